@@ -1,0 +1,40 @@
+import { test as base, expect, type Page } from "@playwright/test";
+
+export const DASHBOARD = "/dashboard_1639542609_631558ad48";
+export const PLAYER = "/audioplayer_1639543185_9dc40c987e";
+
+/** What the page told the developer log about usage events, in order. */
+export function usageEvents(page: Page): { name: string; parameters: Record<string, string> }[] {
+  const events: { name: string; parameters: Record<string, string> }[] = [];
+  page.on("console", (message) => {
+    const match = /^Usage event: (\S+) (.*)$/.exec(message.text());
+    if (match) events.push({ name: match[1]!, parameters: JSON.parse(match[2]!) });
+  });
+  return events;
+}
+
+/** Records the page's Screen Orientation calls; a normal tab refuses lock(), which the app ignores. */
+export async function recordOrientation(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    (window as unknown as { orientationCalls: string[] }).orientationCalls = calls;
+    const orientation = screen.orientation as ScreenOrientation & { lock(type: string): Promise<void> };
+    orientation.lock = (type: string) => {
+      calls.push(`lock ${type}`);
+      return Promise.reject(new DOMException("not in full screen", "NotSupportedError"));
+    };
+    orientation.unlock = () => {
+      calls.push("unlock");
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { orientationCalls: string[] }).orientationCalls);
+}
+
+/** Waits until the app has drawn its first page. */
+export async function openApp(page: Page, path = "/"): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator("section[aria-label]").last()).toBeVisible();
+}
+
+export const test = base;
+export { expect };

@@ -1,0 +1,2 @@
+export { installEventAnalytics, logUsageEvent } from "./usageEvents";
+export type { UsageEventName, UsageEventParameters } from "./usageEvents";

@@ -1,0 +1,98 @@
+import { Suspense, useEffect, useMemo, useSyncExternalStore, type ComponentType } from "react";
+import { CacheProvider } from "@emotion/react";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import { AppShellContext, PageRouteContext, useAppShell } from "./AppContext";
+import { findEntry, type ActivityConfig, type ActivityKind } from "./config";
+import type { PageRoute } from "./navigation";
+import type { AppShell } from "./shell";
+import { createEmotionCache, toMuiTheme } from "./theme";
+import { FrameSlotsContext, type FrameSlots } from "./frame/slots";
+
+/** The page built for each kind of activity. */
+export type PageComponents = {
+  readonly [K in ActivityKind]: ComponentType<{ activity: Extract<ActivityConfig, { kind: K }> }>;
+};
+
+export interface AppRootProps {
+  readonly shell: AppShell;
+  readonly pages: PageComponents;
+  readonly slots: FrameSlots;
+}
+
+/** The root of the interface: app-wide holders, the app theme, and the navigator's pages. */
+export function AppRoot({ shell, pages, slots }: AppRootProps) {
+  const { navigator, config, locale } = shell;
+  const routes = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.pages,
+  );
+  const cache = useMemo(() => createEmotionCache(locale.direction), [locale.direction]);
+  const theme = useMemo(() => toMuiTheme(config.theme, locale.direction), [config.theme, locale.direction]);
+
+  useEffect(() => {
+    document.title = config.name;
+    document.documentElement.lang = locale.tag;
+    document.documentElement.dir = locale.direction;
+    // Lets the benchmark (and anyone profiling) see when the start page first reached the screen.
+    const frame = requestAnimationFrame(() => performance.mark("app-first-frame"));
+    return () => cancelAnimationFrame(frame);
+  }, [config.name, locale]);
+
+  return (
+    <AppShellContext.Provider value={shell}>
+      <FrameSlotsContext.Provider value={slots}>
+        <CacheProvider value={cache}>
+          <ThemeProvider theme={theme}>
+            <CssBaseline />
+            {routes.map((route, index) => (
+              <PageHost key={route.id} route={route} index={index} isTop={index === routes.length - 1} pages={pages} />
+            ))}
+          </ThemeProvider>
+        </CacheProvider>
+      </FrameSlotsContext.Provider>
+    </AppShellContext.Provider>
+  );
+}
+
+interface PageHostProps {
+  readonly route: PageRoute;
+  readonly index: number;
+  readonly isTop: boolean;
+  readonly pages: PageComponents;
+}
+
+/** Keeps every page of the stack alive; only the top one is shown and reachable. */
+function PageHost({ route, index, isTop, pages }: PageHostProps) {
+  const routeInfo = useMemo(() => ({ index, isTop }), [index, isTop]);
+  return (
+    <div
+      className={isTop && index > 0 ? "page-host page-enter" : "page-host"}
+      inert={!isTop}
+      aria-hidden={isTop ? undefined : true}
+      style={{ position: "fixed", inset: 0, visibility: isTop ? "visible" : "hidden" }}
+    >
+      <PageRouteContext.Provider value={routeInfo}>
+        <Suspense fallback={null}>{route.build ? route.build() : <NamedPage name={route.name!} pages={pages} />}</Suspense>
+      </PageRouteContext.Provider>
+    </div>
+  );
+}
+
+function NamedPage({ name, pages }: { name: string; pages: PageComponents }) {
+  const { config } = useAppShell();
+  const entry = findEntry(config, name);
+  if (!entry) return null;
+  return renderPage(entry.activity, pages);
+}
+
+function renderPage(activity: ActivityConfig, pages: PageComponents) {
+  switch (activity.kind) {
+    case "DashboardActivity":
+      return <pages.DashboardActivity activity={activity} />;
+    case "AudioPlayerActivity":
+      return <pages.AudioPlayerActivity activity={activity} />;
+    case "AboutActivity":
+      return <pages.AboutActivity activity={activity} />;
+  }
+}

@@ -1,0 +1,125 @@
+import { lazy, Suspense, useId, useState, type ReactNode } from "react";
+import AppBar from "@mui/material/AppBar";
+import Toolbar from "@mui/material/Toolbar";
+import IconButton from "@mui/material/IconButton";
+import { GlyphIcon } from "../../platform/GlyphIcon";
+import { materialIcon } from "../../platform/iconFonts";
+import { argbToCss, resolveAppBarStyle, textStyleCss, type AppTheme } from "../theme";
+import type { AppBarAction } from "../config";
+import { layoutActions } from "./actions";
+
+// Tooltips and menus are not needed for the first frame; their code loads right after it.
+const Tooltip = lazy(() => import("@mui/material/Tooltip"));
+const ActionMenu = lazy(() => import("./ActionMenu"));
+
+const BACK = materialIcon("arrow_back", true);
+const MENU = materialIcon("menu");
+const MORE = materialIcon("more_vert");
+
+export const TOOLBAR_HEIGHT = 56;
+
+export type LeadingControl = { kind: "back"; onTap: () => void } | { kind: "drawer"; onTap: () => void } | null;
+
+export interface ActivityAppBarProps {
+  readonly theme: AppTheme;
+  readonly title: string;
+  readonly leading: LeadingControl;
+  readonly actions: readonly AppBarAction[];
+  /** Laid over the bar while search is open. */
+  readonly overlay?: ReactNode;
+}
+
+export function ActivityAppBar({ theme, title, leading, actions, overlay }: ActivityAppBarProps) {
+  const style = resolveAppBarStyle(theme);
+  const foreground = argbToCss(style.foreground);
+  const { icons, overflow } = layoutActions(actions);
+
+  return (
+    <AppBar
+      position="relative"
+      elevation={style.elevation}
+      sx={{ bgcolor: argbToCss(style.background), color: foreground, backgroundImage: "none", pt: "env(safe-area-inset-top)" }}
+    >
+      <Toolbar disableGutters sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT }}>
+        {leading && (
+          <IconButton
+            aria-label={leading.kind === "back" ? "Back" : "Open navigation menu"}
+            onClick={leading.onTap}
+            sx={{ width: 56, height: 56, color: "inherit" }}
+          >
+            <GlyphIcon glyph={leading.kind === "back" ? BACK : MENU} size={style.iconSize} color={foreground} />
+          </IconButton>
+        )}
+        <h1
+          style={{
+            ...textStyleCss(style.titleStyle),
+            margin: 0,
+            marginInline: 16,
+            flex: 1,
+            minWidth: 0,
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {title}
+        </h1>
+        {icons.map((action) => (
+          <ActionButton key={action.label} action={action} size={style.actionsIconSize} color={foreground} />
+        ))}
+        {overflow.length > 0 && (
+          <OverflowMenu actions={overflow} size={style.actionsIconSize} color={foreground} theme={theme} />
+        )}
+      </Toolbar>
+      {overlay}
+    </AppBar>
+  );
+}
+
+function ActionButton({ action, size, color }: { action: AppBarAction; size: number; color: string }) {
+  const button = (
+    <IconButton aria-label={action.tooltip ?? action.label} onClick={action.onTap} sx={{ color: "inherit" }}>
+      <GlyphIcon glyph={action.icon} size={size} color={color} />
+    </IconButton>
+  );
+  if (!action.tooltip) return button;
+  return (
+    <Suspense fallback={button}>
+      <Tooltip title={action.tooltip}>{button}</Tooltip>
+    </Suspense>
+  );
+}
+
+function OverflowMenu({
+  actions,
+  size,
+  color,
+  theme,
+}: {
+  actions: readonly AppBarAction[];
+  size: number;
+  color: string;
+  theme: AppTheme;
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menuId = useId();
+  return (
+    <>
+      <IconButton
+        aria-label="More options"
+        aria-haspopup="menu"
+        aria-controls={anchor ? menuId : undefined}
+        aria-expanded={anchor ? true : undefined}
+        onClick={(event) => setAnchor(event.currentTarget)}
+        sx={{ color: "inherit" }}
+      >
+        <GlyphIcon glyph={MORE} size={size} color={color} />
+      </IconButton>
+      {anchor && (
+        <Suspense fallback={null}>
+          <ActionMenu id={menuId} anchor={anchor} actions={actions} theme={theme} onClose={() => setAnchor(null)} />
+        </Suspense>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,100 @@
+import { lazy, Suspense, useMemo, useState, type ReactNode } from "react";
+import { ThemeProvider } from "@mui/material/styles";
+import { useAppShell, usePageRoute } from "../AppContext";
+import { assetUrl } from "../assets";
+import { effectiveNavigationType, pageLabel, type ActivityConfig, type AppBarAction } from "../config";
+import { argbToCss, toMuiTheme } from "../theme";
+import { ActivityAppBar, type LeadingControl } from "./ActivityAppBar";
+import { ABOUT_ROUTE, frameActions } from "./actions";
+import { useFrameSlots } from "./slots";
+
+// Only pages with a drawer need its code.
+const AppDrawer = lazy(() => import("./AppDrawer"));
+
+export interface PageSearch {
+  /** Opens the page's search field. */
+  readonly open: () => void;
+  /** The search field, laid over the app bar (it shows itself only while search is open). */
+  readonly field: ReactNode;
+}
+
+export interface PageScaffoldProps {
+  readonly activity: ActivityConfig;
+  /** Page-specific actions, placed after Search and before the activity's own actions. */
+  readonly pageActions?: readonly AppBarAction[];
+  readonly search?: PageSearch;
+  readonly children?: ReactNode;
+}
+
+/** The frame every activity page shares: theme, background, app bar, drawer, banner strip and overlay. */
+export function PageScaffold({ activity, pageActions, search, children }: PageScaffoldProps) {
+  const { config, locale, navigator, activityNavigator } = useAppShell();
+  const { BannerSlot, GamificationOverlay } = useFrameSlots();
+  const theme = activity.theme ?? config.theme;
+  const muiTheme = useMemo(() => toMuiTheme(theme, locale.direction), [theme, locale.direction]);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const { index } = usePageRoute();
+
+  const navigationType = effectiveNavigationType(activity);
+  const leading: LeadingControl =
+    navigationType === "drawer"
+      ? { kind: "drawer", onTap: () => setDrawerOpen(true) }
+      : navigationType === "backButton" && index > 0
+        ? { kind: "back", onTap: () => navigator.back() }
+        : null;
+
+  const openAbout = () => navigator.pushNamed(ABOUT_ROUTE);
+  const actions = frameActions(activity, { openSearch: () => search?.open(), openAbout }, pageActions);
+
+  const background = argbToCss(theme.surfaces.scaffoldBackground);
+  return (
+    <ThemeProvider theme={muiTheme}>
+      <section
+        aria-label={pageLabel(activity)}
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          backgroundColor: background,
+          backgroundImage: activity.backgroundImage ? `url("${assetUrl(activity.backgroundImage)}")` : undefined,
+          backgroundSize: "cover",
+          backgroundPosition: "center",
+          backgroundRepeat: "no-repeat",
+          color: argbToCss(theme.colorScheme.onBackground),
+        }}
+      >
+        <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+          <ActivityAppBar
+            theme={theme}
+            title={activity.title}
+            leading={leading}
+            actions={actions}
+            overlay={search?.field}
+          />
+          <div style={{ position: "relative", flex: 1, minHeight: 0, overflow: "auto" }}>{children}</div>
+          {GamificationOverlay && <GamificationOverlay route={activity.route} />}
+        </div>
+        <div>{activity.bannerEnabled && BannerSlot && <BannerSlot activity={activity} />}</div>
+        {navigationType === "drawer" && (
+          <Suspense fallback={null}>
+          <AppDrawer
+            open={drawerOpen}
+            onClose={() => setDrawerOpen(false)}
+            drawer={config.drawer}
+            pageTheme={theme}
+            onLink={(target) => {
+              setDrawerOpen(false);
+              void activityNavigator.navigate(target, navigator);
+            }}
+            onAbout={() => {
+              setDrawerOpen(false);
+              openAbout();
+            }}
+          />
+          </Suspense>
+        )}
+      </section>
+    </ThemeProvider>
+  );
+}

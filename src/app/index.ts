@@ -1,0 +1,16 @@
+// The app shell's public face.
+export { useAppShell, usePageRoute } from "./AppContext";
+export type { PageRouteInfo } from "./AppContext";
+export { AppRoot } from "./AppRoot";
+export type { PageComponents } from "./AppRoot";
+export { assetUrl } from "./assets";
+export * from "./config";
+export { PageScaffold } from "./frame/PageScaffold";
+export type { PageScaffoldProps, PageSearch } from "./frame/PageScaffold";
+export { FrameSlotsContext } from "./frame/slots";
+export type { FrameSlots } from "./frame/slots";
+export * from "./navigation";
+export { shellServices } from "./services";
+export type { AppServices, CrashReporting } from "./services";
+export type { AppShell } from "./shell";
+export { startApp } from "./startup";

@@ -1,0 +1,94 @@
+import { describe, expect, it } from "vitest";
+import { FakePageHistory } from "../../platform/fakes";
+import { StackNavigator, UnknownRouteError, type RouteObserver } from "./stackNavigator";
+
+const KNOWN = new Set(["/start", "/player", "/about"]);
+
+function setup(launch = ["/start"]) {
+  const history = new FakePageHistory();
+  const events: string[] = [];
+  const observer: RouteObserver = {
+    didPush: (route, previous) => events.push(`push ${route.name ?? "-"} over ${previous?.name ?? "-"}`),
+    didPop: (route, previous) => events.push(`pop ${route.name ?? "-"} to ${previous?.name ?? "-"}`),
+    didReplace: (route, old) => events.push(`replace ${old?.name ?? "-"} by ${route.name ?? "-"}`),
+  };
+  const navigator = new StackNavigator(history, (name) => KNOWN.has(name), [observer]);
+  navigator.start(launch);
+  const names = () => navigator.pages.map((p) => p.name ?? "-");
+  return { history, events, navigator, names };
+}
+
+describe("StackNavigator", () => {
+  it("gives every page its own history entry, the first one replacing the launch entry", () => {
+    const { history, names } = setup(["/start", "/player"]);
+    expect(names()).toEqual(["/start", "/player"]);
+    expect(history.entries).toEqual([
+      { depth: 0, route: "/start" },
+      { depth: 1, route: "/player" },
+    ]);
+  });
+
+  it("pops the top page on the system back and on the browser's back", () => {
+    const { history, events, navigator, names } = setup();
+    navigator.pushNamed("/player");
+    navigator.pushNamed("/about");
+    navigator.back();
+    expect(names()).toEqual(["/start", "/player"]);
+    history.pressBrowserBack();
+    expect(names()).toEqual(["/start"]);
+    expect(events.slice(-2)).toEqual(["pop /about to /player", "pop /player to /start"]);
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it("asks the platform to close the app on back from the last page", () => {
+    const { history, navigator, names } = setup();
+    navigator.back();
+    expect(history.exitRequests).toBe(1);
+    expect(names()).toEqual(["/start"]);
+  });
+
+  it("undoes a browser forward so the next back pops the right page", () => {
+    const { history, navigator, names } = setup();
+    navigator.pushNamed("/player");
+    history.pressBrowserBack();
+    history.pressBrowserForward();
+    expect(names()).toEqual(["/start"]);
+    navigator.pushNamed("/about");
+    navigator.back();
+    expect(names()).toEqual(["/start"]);
+  });
+
+  it("refuses a route outside the table", () => {
+    const { navigator } = setup();
+    expect(() => navigator.pushNamed("/nowhere")).toThrow(UnknownRouteError);
+    expect(navigator.pages).toHaveLength(1);
+  });
+
+  it("pushes a page with its own content under the current URL, unnamed", () => {
+    const { history, events, navigator } = setup();
+    navigator.pushNamed("/about");
+    navigator.pushContent(() => "web page");
+    expect(history.current).toEqual({ depth: 2, route: "/about" });
+    expect(events.at(-1)).toBe("push - over /about");
+    expect(navigator.top?.build?.()).toBe("web page");
+  });
+
+  it("replaces the top page and tells the observers", () => {
+    const { events, navigator, names } = setup();
+    navigator.pushNamed("/player");
+    navigator.replaceNamed("/about");
+    expect(names()).toEqual(["/start", "/about"]);
+    expect(events.at(-1)).toBe("replace /player by /about");
+  });
+
+  it("tells subscribers about every change with a new page list", () => {
+    const { navigator } = setup();
+    const seen: number[] = [];
+    const before = navigator.pages;
+    navigator.subscribe(() => seen.push(navigator.pages.length));
+    navigator.pushNamed("/player");
+    navigator.back();
+    expect(seen).toEqual([2, 1]);
+    expect(navigator.pages).not.toBe(before);
+  });
+});

@@ -1,0 +1,44 @@
+// Error kinds that change behaviour somewhere in the app are distinct classes, so callers can
+// tell them apart with instanceof rather than by parsing messages.
+
+export class PlatformCallError extends Error {
+  override readonly name = "PlatformCallError";
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export class PlayerEngineError extends Error {
+  override readonly name = "PlayerEngineError";
+}
+
+export class SocketError extends Error {
+  override readonly name = "SocketError";
+}
+
+export class TimeoutError extends Error {
+  override readonly name = "TimeoutError";
+}
+
+export class FormatError extends Error {
+  override readonly name = "FormatError";
+}
+
+export class InvalidArgumentError extends Error {
+  override readonly name = "InvalidArgumentError";
+  constructor(
+    readonly argumentName: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The text form of any thrown value, as log lines and crash-report hints want it. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  return String(error);
+}

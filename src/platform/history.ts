@@ -1,0 +1,25 @@
+import type { Disposable } from "../lib/disposable";
+
+/** What the app keeps in each browser history entry it creates. */
+export interface PageHistoryState {
+  /** Index of the page in the app's page stack (0 is the bottom page). */
+  readonly depth: number;
+  readonly route: string;
+}
+
+/**
+ * The browser's session history as the stack navigator uses it: the launch route, entries the
+ * app pushes for its pages, the system back, and the request to close the app.
+ */
+export interface PageHistory {
+  /** The route the app was opened on (the URL path). */
+  launchRoute(): string;
+  replace(state: PageHistoryState): void;
+  push(state: PageHistoryState): void;
+  /** The system back: goes one entry back; the navigator reacts in its pop listener. */
+  back(): void;
+  /** Called when the user moves through the history (browser back / forward). */
+  onPop(listener: (state: PageHistoryState | null) => void): Disposable;
+  /** Asks the platform to close the app (the last page was popped). */
+  exit(): void;
+}

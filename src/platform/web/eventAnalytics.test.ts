@@ -1,0 +1,22 @@
+import { describe, expect, it } from "vitest";
+import { WebEventAnalytics } from "./eventAnalytics";
+
+describe("WebEventAnalytics", () => {
+  it("keeps each event and writes it to the developer log", async () => {
+    const lines: string[] = [];
+    const analytics = new WebEventAnalytics((line) => lines.push(line));
+    const parameters = { builderVersion: "3.4.1", packageName: "com.velmora.tunes", projectId: "p1" };
+
+    await expect(analytics.logEvent("v3-app-launch", parameters)).resolves.toBe("recorded");
+    await analytics.logEvent("v3-navigation", { to: "AudioPlayerActivity" });
+
+    expect(lines).toEqual([
+      'Usage event: v3-app-launch {"builderVersion":"3.4.1","packageName":"com.velmora.tunes","projectId":"p1"}',
+      'Usage event: v3-navigation {"to":"AudioPlayerActivity"}',
+    ]);
+    expect(analytics.events).toEqual([
+      { name: "v3-app-launch", parameters },
+      { name: "v3-navigation", parameters: { to: "AudioPlayerActivity" } },
+    ]);
+  });
+});

@@ -1,0 +1,80 @@
+import { describe, expect, it, vi } from "vitest";
+import type { PageHistoryState } from "../history";
+import { WebPageHistory, type HistoryWindow } from "./history";
+
+function fakeWindow(options: { closes?: boolean } = {}) {
+  const listeners = new Set<(event: PopStateEvent) => void>();
+  const win = {
+    location: { pathname: "/audioplayer_1639542610_0123456789" },
+    history: { pushState: vi.fn(), replaceState: vi.fn(), back: vi.fn() },
+    closed: false as boolean,
+    close: vi.fn(() => {
+      if (options.closes) win.closed = true;
+    }),
+    addEventListener: (_type: "popstate", listener: (event: PopStateEvent) => void) => listeners.add(listener),
+    removeEventListener: (_type: "popstate", listener: (event: PopStateEvent) => void) => listeners.delete(listener),
+  } satisfies HistoryWindow;
+  const popTo = (state: unknown) => {
+    for (const listener of [...listeners]) listener({ state } as PopStateEvent);
+  };
+  return { win, popTo, listeners };
+}
+
+describe("WebPageHistory", () => {
+  it("opens on the URL's path", () => {
+    expect(new WebPageHistory(fakeWindow().win).launchRoute()).toBe("/audioplayer_1639542610_0123456789");
+  });
+
+  it("pushes and replaces entries with the route as their URL", () => {
+    const { win } = fakeWindow();
+    const history = new WebPageHistory(win);
+    history.replace({ depth: 0, route: "/dashboard_1639542609_631558ad48" });
+    history.push({ depth: 1, route: "/about" });
+
+    expect(win.history.replaceState).toHaveBeenCalledExactlyOnceWith(
+      { depth: 0, route: "/dashboard_1639542609_631558ad48" },
+      "",
+      "/dashboard_1639542609_631558ad48",
+    );
+    expect(win.history.pushState).toHaveBeenCalledExactlyOnceWith({ depth: 1, route: "/about" }, "", "/about");
+  });
+
+  it.each<[string, unknown, PageHistoryState | null]>([
+    ["a page of ours", { depth: 2, route: "/about" }, { depth: 2, route: "/about" }],
+    ["no state", null, null],
+    ["a string", "/about", null],
+    ["a route without depth", { route: "/about" }, null],
+    ["a depth given as text", { depth: "1", route: "/about" }, null],
+    ["a negative depth", { depth: -1, route: "/about" }, null],
+    ["a route that is no text", { depth: 1, route: 7 }, null],
+  ])("hands %s to the pop listener as the right state", (_name, state, expected) => {
+    const { win, popTo } = fakeWindow();
+    const listener = vi.fn();
+    new WebPageHistory(win).onPop(listener);
+    popTo(state);
+    expect(listener).toHaveBeenCalledExactlyOnceWith(expected);
+  });
+
+  it("stops listening when the subscription is disposed", () => {
+    const { win, popTo, listeners } = fakeWindow();
+    const listener = vi.fn();
+    new WebPageHistory(win).onPop(listener).dispose();
+    popTo({ depth: 0, route: "/about" });
+    expect(listener).not.toHaveBeenCalled();
+    expect(listeners.size).toBe(0);
+  });
+
+  it("on exit goes back out of the app when the browser keeps the tab open", () => {
+    const { win } = fakeWindow({ closes: false });
+    new WebPageHistory(win).exit();
+    expect(win.close).toHaveBeenCalledOnce();
+    expect(win.history.back).toHaveBeenCalledOnce();
+  });
+
+  it("on exit does nothing more when the window closes", () => {
+    const { win } = fakeWindow({ closes: true });
+    new WebPageHistory(win).exit();
+    expect(win.close).toHaveBeenCalledOnce();
+    expect(win.history.back).not.toHaveBeenCalled();
+  });
+});

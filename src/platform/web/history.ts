@@ -1,0 +1,58 @@
+import { toDisposable, type Disposable } from "../../lib/disposable";
+import type { PageHistory, PageHistoryState } from "../history";
+
+/** The parts of a browser window the history adapter uses. */
+export interface HistoryWindow {
+  readonly location: { readonly pathname: string };
+  readonly history: {
+    pushState(data: unknown, unused: string, url?: string | null): void;
+    replaceState(data: unknown, unused: string, url?: string | null): void;
+    back(): void;
+  };
+  readonly closed: boolean;
+  close(): void;
+  addEventListener(type: "popstate", listener: (event: PopStateEvent) => void): void;
+  removeEventListener(type: "popstate", listener: (event: PopStateEvent) => void): void;
+}
+
+/** Entries made by other code (or another app on the same origin) carry no page of ours. */
+function asPageState(value: unknown): PageHistoryState | null {
+  if (typeof value !== "object" || value === null) return null;
+  const { depth, route } = value as Record<string, unknown>;
+  if (typeof depth !== "number" || !Number.isInteger(depth) || depth < 0) return null;
+  if (typeof route !== "string") return null;
+  return { depth, route };
+}
+
+export class WebPageHistory implements PageHistory {
+  constructor(private readonly win: HistoryWindow) {}
+
+  launchRoute(): string {
+    return this.win.location.pathname;
+  }
+
+  replace(state: PageHistoryState): void {
+    this.win.history.replaceState(state, "", state.route);
+  }
+
+  push(state: PageHistoryState): void {
+    this.win.history.pushState(state, "", state.route);
+  }
+
+  back(): void {
+    this.win.history.back();
+  }
+
+  onPop(listener: (state: PageHistoryState | null) => void): Disposable {
+    const handler = (event: PopStateEvent) => listener(asPageState(event.state));
+    this.win.addEventListener("popstate", handler);
+    return toDisposable(() => this.win.removeEventListener("popstate", handler));
+  }
+
+  exit(): void {
+    this.win.close();
+    // Browsers only close windows that a script opened. In an ordinary tab, leave the app the
+    // way the browser's own back would.
+    if (!this.win.closed) this.win.history.back();
+  }
+}

@@ -1,0 +1,73 @@
+import type { Preferences } from "../preferences";
+
+export type KeyValueStorage = Pick<Storage, "length" | "key" | "getItem" | "setItem">;
+
+/**
+ * Preferences in `localStorage`, each value as JSON under a key prefix. The prefixed entries are
+ * read once into memory; writes go to the storage first and then to memory. Opening the storage is
+ * a function because merely touching `window.localStorage` throws when storage is disabled.
+ */
+export class WebPreferences implements Preferences {
+  private loading: Promise<Map<string, string>> | null = null;
+
+  constructor(
+    private readonly openStorage: () => KeyValueStorage,
+    private readonly prefix: string,
+  ) {}
+
+  async load(): Promise<void> {
+    await this.entries();
+  }
+
+  async getString(key: string): Promise<string | null> {
+    const value = await this.read(key);
+    return typeof value === "string" ? value : null;
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+
+  async getBool(key: string): Promise<boolean | null> {
+    const value = await this.read(key);
+    return typeof value === "boolean" ? value : null;
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, value);
+  }
+
+  private entries(): Promise<Map<string, string>> {
+    this.loading ??= new Promise((resolve) => resolve(this.readAll()));
+    return this.loading;
+  }
+
+  private readAll(): Map<string, string> {
+    const storage = this.openStorage();
+    const entries = new Map<string, string>();
+    for (let i = 0; i < storage.length; i++) {
+      const name = storage.key(i);
+      if (name === null || !name.startsWith(this.prefix)) continue;
+      const raw = storage.getItem(name);
+      if (raw !== null) entries.set(name.slice(this.prefix.length), raw);
+    }
+    return entries;
+  }
+
+  private async read(key: string): Promise<unknown> {
+    const raw = (await this.entries()).get(key);
+    if (raw === undefined) return null;
+    try {
+      return JSON.parse(raw) as unknown;
+    } catch {
+      return null; // written by something else; treated as absent
+    }
+  }
+
+  private async write(key: string, value: string | boolean): Promise<void> {
+    const entries = await this.entries();
+    const raw = JSON.stringify(value);
+    this.openStorage().setItem(this.prefix + key, raw);
+    entries.set(key, raw);
+  }
+}
