@@ -55,7 +55,20 @@ function typographyOf(theme: AppTheme): TypographyVariantsOptions {
   return variants;
 }
 
+// Building an MUI theme is not cheap and every page of a theme asks for the same one.
+const built: Record<Direction, WeakMap<AppTheme, Theme>> = { ltr: new WeakMap(), rtl: new WeakMap() };
+
+/** The MUI theme for a theme record, built once per record and direction. */
 export function toMuiTheme(theme: AppTheme, direction: Direction): Theme {
+  let muiTheme = built[direction].get(theme);
+  if (!muiTheme) {
+    muiTheme = buildMuiTheme(theme, direction);
+    built[direction].set(theme, muiTheme);
+  }
+  return muiTheme;
+}
+
+function buildMuiTheme(theme: AppTheme, direction: Direction): Theme {
   const { colorScheme: scheme, surfaces, cardTheme: card } = theme;
   const css = argbToCss;
   const muiTheme = createTheme({

@@ -1,0 +1,167 @@
+// `npm run bench`: measures the built app in Chromium, each figure next to a reference page
+// measured in the same run, and prints the ratio. Options: --no-build (measure the current
+// dist/), --runs=N (measured loads per side, default 7).
+//
+// To add a figure, add an entry to FIGURES: a measure for the app and, where a fair one
+// exists, for a reference page. The runner interleaves all of them.
+import { mkdirSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { parseArgs } from "node:util";
+import { chromium } from "@playwright/test";
+import { CHROMIUM_ARGS, chromiumMissingMessage, findChromium } from "../scripts/chromium.mjs";
+import { ROOT, bin, run } from "../scripts/shell.mjs";
+import { codeSizes, entryAssets } from "./assets.mjs";
+import { firstFrame } from "./measure.mjs";
+import { serveStatic } from "./server.mjs";
+
+const DIST = path.join(ROOT, "dist");
+const RESULTS = path.join(ROOT, "bench", "results", "latest.json");
+
+/**
+ * @typedef {import("./measure.mjs").Sample} Sample
+ * @typedef {{ browser: import("@playwright/test").Browser, app: string, reference: string }} Targets
+ *   the browser and the base URLs of the app and of the reference pages
+ * @typedef {(targets: Targets) => Promise<Sample>} Measure
+ * @typedef {{ name: string, unit: string, app: Measure, reference?: Measure }} Figure
+ */
+
+/** @type {Figure[]} */
+const FIGURES = [
+  {
+    name: "first frame of the start page",
+    unit: "ms",
+    app: ({ browser, app }) => firstFrame(browser, `${app}/`),
+    reference: ({ browser, reference }) => firstFrame(browser, `${reference}/dashboard.html`),
+  },
+];
+
+/** @param {number[]} values */
+function summarize(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1], samples: values };
+}
+
+/**
+ * Round by round, every figure's app and reference loads alternate, and the side that goes
+ * first swaps each round, so a slow spell of the machine hits both sides alike. An
+ * unrecorded first round warms up the servers and the browser process.
+ * @param {Targets} targets
+ * @param {number} runs
+ */
+async function measureAll(targets, runs) {
+  const results = FIGURES.map((figure) => ({ figure, app: /** @type {Sample[]} */ ([]), reference: /** @type {Sample[]} */ ([]) }));
+  for (let round = -1; round < runs; round++) {
+    for (const result of results) {
+      /** @type {["app" | "reference", Measure][]} */
+      const sides = [["app", result.figure.app]];
+      if (result.figure.reference) sides.push(["reference", result.figure.reference]);
+      if (round % 2) sides.reverse();
+      for (const [side, measure] of sides) {
+        const sample = await measure(targets);
+        if (round >= 0) result[side].push(sample);
+      }
+    }
+    process.stdout.write(round < 0 ? "warm-up " : `${round + 1} `);
+  }
+  process.stdout.write("\n");
+  return results;
+}
+
+/** @param {number} n */
+const fmt = (n) => (Number.isInteger(n) ? String(n) : n.toFixed(1));
+/** @param {number} bytes */
+const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+
+/** @param {string[][]} rows first row is the header */
+function printTable(rows) {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
+  for (const [index, row] of rows.entries()) {
+    console.log(row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join("  "));
+    if (index === 0) console.log(widths.map((w) => "-".repeat(w)).join("  "));
+  }
+}
+
+const { values: options } = parseArgs({
+  options: { "no-build": { type: "boolean", default: false }, runs: { type: "string", default: "7" } },
+});
+const runs = Number(options.runs);
+if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs must be a positive whole number, not ${options.runs}`);
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error(chromiumMissingMessage());
+  process.exit(1);
+}
+
+if (!options["no-build"] && (await run(bin("vite"), ["build"])) !== 0) {
+  console.error("The build failed; nothing to measure.");
+  process.exit(1);
+}
+
+const appServer = await serveStatic([{ prefix: "/", dir: DIST }], path.join(DIST, "index.html"));
+// The reference pages get the app's font and, from dist/, its images by the same paths.
+const referenceServer = await serveStatic([
+  { prefix: "/fonts/", dir: path.join(ROOT, "node_modules", "@fontsource", "lato", "files") },
+  { prefix: "/", dir: path.join(ROOT, "bench", "reference") },
+  { prefix: "/", dir: DIST },
+]);
+const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+const chromiumVersion = browser.version();
+
+let results;
+try {
+  console.log(`Chromium ${chromiumVersion}, ${runs} cold loads per side`);
+  results = await measureAll({ browser, app: appServer.url, reference: referenceServer.url }, runs);
+} finally {
+  await browser.close();
+  await appServer.close();
+  await referenceServer.close();
+}
+
+const figures = results.map(({ figure, app, reference }) => {
+  const appStats = summarize(app.map((s) => s.value));
+  const referenceStats = reference.length ? summarize(reference.map((s) => s.value)) : null;
+  const loaded = app.flatMap((s) => s.resources ?? []);
+  return {
+    name: figure.name,
+    unit: figure.unit,
+    app: appStats,
+    reference: referenceStats,
+    ratio: referenceStats ? appStats.median / referenceStats.median : null,
+    // The entry point's own files count even when a load raced past them.
+    code: loaded.length ? codeSizes([...loaded, ...entryAssets(DIST)], appServer.url, DIST) : null,
+  };
+});
+
+console.log();
+printTable([
+  ["figure", "unit", "app median", "min", "max", "reference median", "min", "max", "app/reference"],
+  ...figures.map((f) => [
+    f.name,
+    f.unit,
+    fmt(f.app.median),
+    fmt(f.app.min),
+    fmt(f.app.max),
+    ...(f.reference ? [fmt(f.reference.median), fmt(f.reference.min), fmt(f.reference.max)] : ["-", "-", "-"]),
+    f.ratio === null ? "-" : f.ratio.toFixed(2),
+  ]),
+]);
+
+for (const f of figures) {
+  if (!f.code) continue;
+  console.log(`\nJavaScript and CSS loaded before "${f.name}": ${kb(f.code.gzip)} gzipped, ${kb(f.code.raw)} uncompressed`);
+  printTable([
+    ["file", "gzip", "raw"],
+    ...f.code.files.map((file) => [file.file, kb(file.gzip), kb(file.raw)]),
+    ["total", kb(f.code.gzip), kb(f.code.raw)],
+  ]);
+}
+
+mkdirSync(path.dirname(RESULTS), { recursive: true });
+writeFileSync(
+  RESULTS,
+  `${JSON.stringify({ date: new Date().toISOString(), chromium: chromiumVersion, runs, figures }, null, 2)}\n`,
+);
+console.log(`\nResults written to ${path.relative(ROOT, RESULTS)}`);

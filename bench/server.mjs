@@ -1,0 +1,90 @@
+// A plain static file server for the benchmarks: no compression and no caching, so every
+// load fetches the same bytes the same way, for the app and for its reference alike.
+import { createServer } from "node:http";
+import { createReadStream, statSync } from "node:fs";
+import path from "node:path";
+
+const CONTENT_TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".map": "application/json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".webp": "image/webp",
+  ".gif": "image/gif",
+  ".ico": "image/x-icon",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+  ".mp3": "audio/mpeg",
+  ".m4a": "audio/mp4",
+  ".ogg": "audio/ogg",
+  ".wav": "audio/wav",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+/**
+ * @typedef {{ prefix: string, dir: string }} Mount URL paths under `prefix` map to files in `dir`
+ * @typedef {{ url: string, close: () => Promise<void> }} RunningServer
+ */
+
+/**
+ * @param {Mount[]} mounts tried in order; the first one holding the file serves it
+ * @param {string} [fallback] file served for a missing path without an extension (an app route)
+ * @returns {Promise<RunningServer>}
+ */
+export function serveStatic(mounts, fallback) {
+  /** @param {string} urlPath */
+  const resolveFile = (urlPath) => {
+    for (const { prefix, dir } of mounts) {
+      if (!urlPath.startsWith(prefix)) continue;
+      const file = path.join(dir, urlPath.slice(prefix.length));
+      // Refuse "..": only files inside the mount are served.
+      if (path.relative(dir, file).startsWith("..")) continue;
+      try {
+        const stat = statSync(file);
+        if (stat.isFile()) return file;
+        if (stat.isDirectory() && statSync(path.join(file, "index.html")).isFile()) return path.join(file, "index.html");
+      } catch {
+        // not in this mount
+      }
+    }
+    return path.extname(urlPath) === "" ? fallback : undefined;
+  };
+
+  const server = createServer((request, response) => {
+    const urlPath = decodeURIComponent(new URL(request.url ?? "/", "http://localhost").pathname);
+    const file = resolveFile(urlPath);
+    if (!file) {
+      response.writeHead(404, { "Content-Type": "text/plain", "Cache-Control": "no-store" }).end("Not found");
+      return;
+    }
+    response.writeHead(200, {
+      "Content-Type": CONTENT_TYPES[/** @type {keyof CONTENT_TYPES} */ (path.extname(file))] ?? "application/octet-stream",
+      "Content-Length": statSync(file).size,
+      "Cache-Control": "no-store",
+    });
+    if (request.method === "HEAD") response.end();
+    else createReadStream(file).pipe(response);
+  });
+
+  return new Promise((resolve) => {
+    server.listen(0, "127.0.0.1", () => {
+      const address = /** @type {import("node:net").AddressInfo} */ (server.address());
+      resolve({
+        url: `http://127.0.0.1:${address.port}`,
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
