@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useSyncExternalStore, type ComponentType } from "react";
+import { Suspense, useEffect, useLayoutEffect, useMemo, useSyncExternalStore, type ComponentType } from "react";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
@@ -34,10 +34,14 @@ export function AppRoot({ shell, pages, slots }: AppRootProps) {
     document.title = config.name;
     document.documentElement.lang = locale.tag;
     document.documentElement.dir = locale.direction;
-    // Lets the benchmark (and anyone profiling) see when the start page first reached the screen.
+  }, [config.name, locale]);
+
+  // Marks the frame that first draws the start page (a frame callback requested before that
+  // paint runs in it), so the benchmark and anyone profiling can see it.
+  useLayoutEffect(() => {
     const frame = requestAnimationFrame(() => performance.mark("app-first-frame"));
     return () => cancelAnimationFrame(frame);
-  }, [config.name, locale]);
+  }, []);
 
   return (
     <AppShellContext.Provider value={shell}>
