@@ -118,10 +118,10 @@ cover1() {
 
 # Part 2: sky lanterns rising over dark hills, gold on deep teal.
 cover2() {
-  local spec x y w h hw bw hh glow=() body=()
+  local lantern x y w h hw bw hh glow=() body=()
   # cx,cy,width,height of each lantern
-  for spec in 500,470,230,280 250,300,110,135 760,250,130,160 150,610,80,98 840,560,90,110 330,210,60,74 640,190,48,58 900,360,50,62; do
-    IFS=, read -r x y w h <<<"$spec"
+  for lantern in 500,470,230,280 250,300,110,135 760,250,130,160 150,610,80,98 840,560,90,110 330,210,60,74 640,190,48,58 900,360,50,62; do
+    IFS=, read -r x y w h <<<"$lantern"
     hw=$((w / 2)); bw=$((w * 34 / 100)); hh=$((h / 2))
     glow+=(-draw "circle $x,$y $x,$((y - h * 8 / 10))")
     body+=(\( -size 1000x1000 xc:none -fill white
