@@ -55,6 +55,34 @@ test.describe("app frame", () => {
     await expect(page).toHaveURL("about:blank");
   });
 
+  test("back on the start page asks the browser to close the app", async ({ page }) => {
+    let closeRequests = 0;
+    await page.exposeFunction("recordClose", () => closeRequests++);
+    await page.addInitScript(() => {
+      window.close = () => void (window as unknown as { recordClose: () => void }).recordClose();
+    });
+    await page.goto("about:blank");
+    await openApp(page);
+    await page.evaluate(() => history.back());
+    // The tab stays open, so the app then leaves the way the browser's back would.
+    await expect(page).toHaveURL("about:blank");
+    expect(closeRequests).toBe(1);
+  });
+
+  test("a reload keeps the page on screen and the way back to the start page", async ({ page }) => {
+    await page.goto("about:blank");
+    await openApp(page);
+    await page.getByRole("button", { name: "About" }).click();
+    await expect(topPage(page)).toHaveAttribute("aria-label", "About page");
+    await page.reload();
+    await expect(topPage(page)).toHaveAttribute("aria-label", "About page");
+    await page.goBack();
+    await expect(page).toHaveURL(DASHBOARD);
+    await expect(topPage(page)).toHaveAttribute("aria-label", "Dashboard page");
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
+  });
+
   test("a deep link opens that activity above the start page, with its background", async ({ page }) => {
     await openApp(page, PLAYER);
     const player = page.getByRole("region", { name: "Audio player page" });

@@ -14,6 +14,8 @@ export interface PageHistoryState {
 export interface PageHistory {
   /** The route the app was opened on (the URL path). */
   launchRoute(): string;
+  /** The app's state of the current entry: present when the page was reloaded within the app. */
+  currentState(): PageHistoryState | null;
   replace(state: PageHistoryState): void;
   push(state: PageHistoryState): void;
   /** The system back: goes one entry back; the navigator reacts in its pop listener. */

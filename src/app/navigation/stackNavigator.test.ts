@@ -19,13 +19,28 @@ function setup(launch = ["/start"]) {
 }
 
 describe("StackNavigator", () => {
-  it("gives every page its own history entry, the first one replacing the launch entry", () => {
+  it("turns the launch entry into the exit entry and gives every page an entry above it", () => {
     const { history, names } = setup(["/start", "/player"]);
     expect(names()).toEqual(["/start", "/player"]);
     expect(history.entries).toEqual([
       { depth: 0, route: "/start" },
-      { depth: 1, route: "/player" },
+      { depth: 1, route: "/start" },
+      { depth: 2, route: "/player" },
     ]);
+  });
+
+  it("after a reload within the app, puts the pages back on the entries that are still there", () => {
+    const history = new FakePageHistory();
+    history.replace({ depth: 0, route: "/start" });
+    history.push({ depth: 1, route: "/start" });
+    history.push({ depth: 2, route: "/about" });
+    const navigator = new StackNavigator(history, (name) => KNOWN.has(name), []);
+    navigator.start(["/start", "/about"]);
+    expect(history.entries).toHaveLength(3);
+    navigator.back();
+    expect(navigator.pages.map((p) => p.name)).toEqual(["/start"]);
+    navigator.back();
+    expect(history.exitRequests).toBe(1);
   });
 
   it("pops the top page on the system back and on the browser's back", () => {
@@ -40,11 +55,24 @@ describe("StackNavigator", () => {
     expect(navigator.canPop()).toBe(false);
   });
 
-  it("asks the platform to close the app on back from the last page", () => {
+  it.each([
+    ["the system back", (n: StackNavigator) => n.back()],
+    ["the browser's back", (_n: StackNavigator, h: FakePageHistory) => h.pressBrowserBack()],
+  ])("asks the platform to close the app on %s from the last page", (_label, press) => {
     const { history, navigator, names } = setup();
-    navigator.back();
+    press(navigator, history);
     expect(history.exitRequests).toBe(1);
     expect(names()).toEqual(["/start"]);
+  });
+
+  it("when the app stays open on the exit entry, a new page still leads back to the start page", () => {
+    const { history, navigator, names } = setup();
+    navigator.back(); // onto the exit entry; the platform did not close the app
+    navigator.pushNamed("/about");
+    expect(history.current).toEqual({ depth: 2, route: "/about" });
+    navigator.back();
+    expect(names()).toEqual(["/start"]);
+    expect(history.exitRequests).toBe(1);
   });
 
   it("undoes a browser forward so the next back pops the right page", () => {
@@ -68,7 +96,7 @@ describe("StackNavigator", () => {
     const { history, events, navigator } = setup();
     navigator.pushNamed("/about");
     navigator.pushContent(() => "web page");
-    expect(history.current).toEqual({ depth: 2, route: "/about" });
+    expect(history.current).toEqual({ depth: 3, route: "/about" });
     expect(events.at(-1)).toBe("push - over /about");
     expect(navigator.top?.build?.()).toBe("web page");
   });

@@ -28,12 +28,23 @@ export class UnknownRouteError extends Error {
   }
 }
 
+/** A page and the depth of the history entry that shows it. */
+interface StackEntry {
+  readonly route: PageRoute;
+  readonly depth: number;
+}
+
 /**
  * The app's single page stack, kept in step with the browser history: each page has its own
- * history entry, so the browser's back is the system back and pops the top page.
+ * history entry, so the browser's back is the system back and pops the top page. Below the
+ * first page lies one more entry, the exit entry: going back onto it from the last page asks
+ * the platform to close the app.
  */
 export class StackNavigator {
-  private stack: PageRoute[] = [];
+  private entries: StackEntry[] = [];
+  private pageList: readonly PageRoute[] = [];
+  /** Depth of the history entry the browser is on. */
+  private historyDepth = 0;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private popSubscription: Disposable | null = null;
@@ -47,25 +58,32 @@ export class StackNavigator {
   /** Opens the first pages: the start route, and a deep-linked route above it. */
   start(routes: readonly string[]): void {
     this.popSubscription ??= this.history.onPop((state) => this.onHistoryPop(state));
-    routes.forEach((name, index) => {
-      const route = this.addPage({ name });
-      const state = { depth: index, route: name };
-      if (index === 0) this.history.replace(state);
-      else this.history.push(state);
-      this.notifyPush(route);
-    });
+    const reloaded = this.history.currentState();
+    if (reloaded && reloaded.depth > 0) {
+      // A reload within the app: the current entry shows the top page and the entries below
+      // it are still there, so the pages take their places instead of adding entries.
+      const last = routes.length - 1;
+      routes.forEach((name, index) => this.addPage({ name }, Math.max(1, reloaded.depth - (last - index))));
+      this.historyDepth = reloaded.depth;
+      this.history.replace({ depth: reloaded.depth, route: routes[last]! });
+      this.entries.forEach((entry, index) => this.notifyPush(entry.route, this.entries[index - 1]?.route));
+      return;
+    }
+    this.history.replace({ depth: 0, route: routes[0]! });
+    this.historyDepth = 0;
+    for (const name of routes) this.pushPage({ name }, name);
   }
 
   get pages(): readonly PageRoute[] {
-    return this.stack;
+    return this.pageList;
   }
 
   get top(): PageRoute | undefined {
-    return this.stack[this.stack.length - 1];
+    return this.entries[this.entries.length - 1]?.route;
   }
 
   canPop(): boolean {
-    return this.stack.length > 1;
+    return this.entries.length > 1;
   }
 
   /** For `useSyncExternalStore`: `pages` is a new array after every change. */
@@ -86,56 +104,71 @@ export class StackNavigator {
 
   replaceNamed(name: string): void {
     if (!this.isKnownRoute(name)) throw new UnknownRouteError(name);
-    const old = this.stack.pop();
-    const route = this.addPage({ name });
-    this.history.replace({ depth: this.stack.length - 1, route: name });
-    this.changed();
-    for (const observer of this.observers) observer.didReplace?.(route, old);
+    const old = this.entries[this.entries.length - 1];
+    this.entries = this.entries.slice(0, -1);
+    const route = this.addPage({ name }, old?.depth ?? this.historyDepth + 1);
+    this.history.replace({ depth: this.historyDepth, route: name });
+    for (const observer of this.observers) observer.didReplace?.(route, old?.route);
   }
 
   /**
-   * The system back: pops the top page through the history, so that the browser's own back
-   * button and this call take the same path. With one page left the app asks to close.
+   * The system back. It goes through the history, so that the browser's own back button and
+   * this call take the same path: a page above the first one is popped; from the first page
+   * the history reaches the exit entry and the app asks to close.
    */
   back(): void {
-    if (this.canPop()) this.history.back();
-    else this.history.exit();
+    this.history.back();
   }
 
   private pushPage(fields: Pick<PageRoute, "name" | "build">, url: string): void {
-    const route = this.addPage(fields);
-    this.history.push({ depth: this.stack.length - 1, route: url });
-    this.notifyPush(route);
+    const top = this.entries[this.entries.length - 1];
+    // The user went back onto the exit entry and the app stayed open: give the top page its
+    // entry again, so that back from the new page returns to it.
+    if (top && this.historyDepth < top.depth) {
+      this.history.push({ depth: top.depth, route: this.currentUrlRoute() });
+      this.historyDepth = top.depth;
+    }
+    const depth = this.historyDepth + 1;
+    const route = this.addPage(fields, depth);
+    this.history.push({ depth, route: url });
+    this.historyDepth = depth;
+    this.notifyPush(route, top?.route);
   }
 
-  private addPage(fields: Pick<PageRoute, "name" | "build">): PageRoute {
+  private addPage(fields: Pick<PageRoute, "name" | "build">, depth: number): PageRoute {
     const route: PageRoute = { id: this.nextId++, fullScreen: true, ...fields };
-    this.stack = [...this.stack, route];
+    this.entries = [...this.entries, { route, depth }];
+    this.pageList = this.entries.map((entry) => entry.route);
+    this.changed();
     return route;
   }
 
-  private notifyPush(route: PageRoute): void {
-    this.changed();
-    const previous = this.stack[this.stack.length - 2];
+  private notifyPush(route: PageRoute, previous: PageRoute | undefined): void {
     for (const observer of this.observers) observer.didPush?.(route, previous);
   }
 
   private onHistoryPop(state: PageHistoryState | null): void {
     if (!state) return;
-    while (this.stack.length - 1 > state.depth && this.stack.length > 1) {
-      const popped = this.stack[this.stack.length - 1]!;
-      this.stack = this.stack.slice(0, -1);
+    this.historyDepth = state.depth;
+    while (this.entries.length > 1 && this.entries[this.entries.length - 1]!.depth > state.depth) {
+      const popped = this.entries[this.entries.length - 1]!.route;
+      this.entries = this.entries.slice(0, -1);
+      this.pageList = this.entries.map((entry) => entry.route);
       this.changed();
       for (const observer of this.observers) observer.didPop?.(popped, this.top);
     }
-    // Pages the user left are gone; undo a browser forward so the history stays in step with
-    // the stack and the next back pops the right page.
-    if (state.depth > this.stack.length - 1) this.history.back();
+    if (state.depth === 0) {
+      this.history.exit();
+      return;
+    }
+    // Pages the user left are gone; undo a browser forward so the history stays in step.
+    const top = this.entries[this.entries.length - 1];
+    if (top && state.depth > top.depth) this.history.back();
   }
 
   private currentUrlRoute(): string {
-    for (let i = this.stack.length - 1; i >= 0; i--) {
-      const name = this.stack[i]!.name;
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const name = this.entries[i]!.route.name;
       if (name) return name;
     }
     return "/";

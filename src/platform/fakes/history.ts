@@ -36,6 +36,10 @@ export class FakePageHistory implements PageHistory {
     return this.launchPath;
   }
 
+  currentState(): PageHistoryState | null {
+    return this.current;
+  }
+
   replace(state: PageHistoryState): void {
     this.list[this.position] = { ...state };
   }

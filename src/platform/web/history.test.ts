@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from "vitest";
 import type { PageHistoryState } from "../history";
 import { WebPageHistory, type HistoryWindow } from "./history";
 
-function fakeWindow(options: { closes?: boolean } = {}) {
+function fakeWindow(options: { closes?: boolean; state?: unknown } = {}) {
   const listeners = new Set<(event: PopStateEvent) => void>();
   const win = {
     location: { pathname: "/audioplayer_1639542610_0123456789" },
-    history: { pushState: vi.fn(), replaceState: vi.fn(), back: vi.fn() },
+    history: { state: options.state ?? null, pushState: vi.fn(), replaceState: vi.fn(), back: vi.fn() },
     closed: false as boolean,
     close: vi.fn(() => {
       if (options.closes) win.closed = true;
@@ -23,6 +23,14 @@ function fakeWindow(options: { closes?: boolean } = {}) {
 describe("WebPageHistory", () => {
   it("opens on the URL's path", () => {
     expect(new WebPageHistory(fakeWindow().win).launchRoute()).toBe("/audioplayer_1639542610_0123456789");
+  });
+
+  it.each([
+    [{ depth: 2, route: "/about" }, { depth: 2, route: "/about" }],
+    [null, null],
+    [{ depth: "2", route: "/about" }, null],
+  ])("reads the current entry's state %j as %j", (state, expected) => {
+    expect(new WebPageHistory(fakeWindow({ state }).win).currentState()).toEqual(expected);
   });
 
   it("pushes and replaces entries with the route as their URL", () => {

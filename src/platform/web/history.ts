@@ -5,6 +5,7 @@ import type { PageHistory, PageHistoryState } from "../history";
 export interface HistoryWindow {
   readonly location: { readonly pathname: string };
   readonly history: {
+    readonly state: unknown;
     pushState(data: unknown, unused: string, url?: string | null): void;
     replaceState(data: unknown, unused: string, url?: string | null): void;
     back(): void;
@@ -29,6 +30,10 @@ export class WebPageHistory implements PageHistory {
 
   launchRoute(): string {
     return this.win.location.pathname;
+  }
+
+  currentState(): PageHistoryState | null {
+    return asPageState(this.win.history.state);
   }
 
   replace(state: PageHistoryState): void {
