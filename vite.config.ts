@@ -1,29 +1,32 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from "node:fs";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 
 // .env.example holds a harmless default for every build setting; a value set in the
-// environment (or a local .env) wins over it.
-function applyBuildSettingDefaults(): void {
+// environment or in a local .env file wins over it.
+function applyBuildSettingDefaults(mode: string): void {
+  const configured = loadEnv(mode, process.cwd(), "APP_");
   const text = readFileSync(new URL("./.env.example", import.meta.url), "utf8");
   for (const line of text.split("\n")) {
     const match = /^(APP_[A-Z0-9_]+)=(.*)$/.exec(line.trim());
-    if (match && process.env[match[1]!] === undefined) process.env[match[1]!] = match[2]!;
+    if (match && configured[match[1]!] === undefined) process.env[match[1]!] = match[2]!;
   }
 }
-applyBuildSettingDefaults();
 
-export default defineConfig({
-  plugins: [react()],
-  envPrefix: "APP_",
-  build: {
-    target: "es2022",
-    sourcemap: true,
-  },
-  preview: { host: "127.0.0.1", port: 4173, strictPort: false },
-  test: {
-    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,mjs}"],
-    environment: "node",
-  },
+export default defineConfig(({ mode }) => {
+  applyBuildSettingDefaults(mode);
+  return {
+    plugins: [react()],
+    envPrefix: "APP_",
+    build: {
+      target: "es2022",
+      sourcemap: true,
+    },
+    preview: { host: "127.0.0.1", port: 4173, strictPort: false },
+    test: {
+      include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,mjs}"],
+      environment: "node",
+    },
+  };
 });
