@@ -18,10 +18,6 @@ export function setDebugPrint(sink: LogSink): void {
   debugSink = sink;
 }
 
-export function getDebugPrint(): LogSink {
-  return debugSink;
-}
-
 /** The developer log: never silenced. */
 export function developerLog(line: string): void {
   console.debug(line);

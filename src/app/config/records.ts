@@ -2,11 +2,6 @@ import type { AppTheme, RoundedBorder, TextStyle } from "../theme";
 import type { Glyph } from "../../platform/iconFonts";
 import type { AdUnitSettings } from "./adUnits";
 
-/** Prints an enumeration member the way logs and tests expect: "SearchType.none". */
-export function enumText(typeName: string, member: string): string {
-  return `${typeName}.${member}`;
-}
-
 export type SearchType = "none" | "activityTags" | "ecommerce";
 
 export type ActivityKind = "AudioPlayerActivity" | "DashboardActivity" | "AboutActivity";
