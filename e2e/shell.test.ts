@@ -13,6 +13,8 @@ test.describe("app frame", () => {
     await expect(dashboard.getByRole("button", { name: "Search" })).toBeVisible();
     await expect(dashboard.getByRole("button", { name: "About" })).toBeVisible();
     await expect(dashboard.getByRole("button", { name: "Back" })).toHaveCount(0);
+    await dashboard.getByRole("button", { name: "Search" }).hover();
+    await expect(page.getByRole("tooltip", { name: "Search" })).toBeVisible();
 
     const bar = dashboard.locator("header").first();
     await expect(bar).toHaveCSS("background-color", "rgb(116, 43, 2)");

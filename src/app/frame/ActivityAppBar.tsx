@@ -1,4 +1,4 @@
-import { lazy, Suspense, useId, useState, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useId, useState, type ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
 import Toolbar from "@mui/material/Toolbar";
 import IconButton from "@mui/material/IconButton";
@@ -82,7 +82,13 @@ function ActionButton({ action, size, color }: { action: AppBarAction; size: num
       <GlyphIcon glyph={action.icon} size={size} color={color} />
     </IconButton>
   );
-  if (!action.tooltip) return button;
+  // The tooltip's code is fetched once the bar is on screen, not on the way to it.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  if (!action.tooltip || !drawn) return button;
   return (
     <Suspense fallback={button}>
       <Tooltip title={action.tooltip}>{button}</Tooltip>
