@@ -105,8 +105,8 @@ export class StackNavigator {
   replaceNamed(name: string): void {
     if (!this.isKnownRoute(name)) throw new UnknownRouteError(name);
     const old = this.entries[this.entries.length - 1];
-    this.entries = this.entries.slice(0, -1);
-    const route = this.addPage({ name }, old?.depth ?? this.historyDepth + 1);
+    const route: PageRoute = { id: this.nextId++, fullScreen: true, name };
+    this.setEntries([...this.entries.slice(0, -1), { route, depth: old?.depth ?? this.historyDepth }]);
     this.history.replace({ depth: this.historyDepth, route: name });
     for (const observer of this.observers) observer.didReplace?.(route, old?.route);
   }
@@ -137,10 +137,15 @@ export class StackNavigator {
 
   private addPage(fields: Pick<PageRoute, "name" | "build">, depth: number): PageRoute {
     const route: PageRoute = { id: this.nextId++, fullScreen: true, ...fields };
-    this.entries = [...this.entries, { route, depth }];
-    this.pageList = this.entries.map((entry) => entry.route);
-    this.changed();
+    this.setEntries([...this.entries, { route, depth }]);
     return route;
+  }
+
+  /** The one place the stack changes: keeps the page list in step and tells the subscribers. */
+  private setEntries(entries: StackEntry[]): void {
+    this.entries = entries;
+    this.pageList = entries.map((entry) => entry.route);
+    for (const listener of this.listeners) listener();
   }
 
   private notifyPush(route: PageRoute, previous: PageRoute | undefined): void {
@@ -152,9 +157,7 @@ export class StackNavigator {
     this.historyDepth = state.depth;
     while (this.entries.length > 1 && this.entries[this.entries.length - 1]!.depth > state.depth) {
       const popped = this.entries[this.entries.length - 1]!.route;
-      this.entries = this.entries.slice(0, -1);
-      this.pageList = this.entries.map((entry) => entry.route);
-      this.changed();
+      this.setEntries(this.entries.slice(0, -1));
       for (const observer of this.observers) observer.didPop?.(popped, this.top);
     }
     if (state.depth === 0) {
@@ -172,9 +175,5 @@ export class StackNavigator {
       if (name) return name;
     }
     return "/";
-  }
-
-  private changed(): void {
-    for (const listener of this.listeners) listener();
   }
 }
