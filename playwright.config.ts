@@ -1,12 +1,12 @@
 import { defineConfig } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumMissingMessage, findChromium } from "./scripts/chromium.mjs";
+import { BUILDS, DEFAULT_BUILD, buildURL } from "./e2e/builds.mjs";
 
 // Without a system Chromium Playwright would look for a browser of its own download,
 // which we never install; say what to do instead.
 const executablePath = findChromium();
 if (!executablePath) throw new Error(chromiumMissingMessage());
 
-const PORT = 4273;
 const isCI = Boolean(process.env.CI);
 
 export default defineConfig({
@@ -19,7 +19,7 @@ export default defineConfig({
   workers: "50%",
   reporter: "list",
   use: {
-    baseURL: `http://127.0.0.1:${PORT}`,
+    baseURL: buildURL(DEFAULT_BUILD),
     browserName: "chromium",
     headless: true,
     // A phone-sized window: the app is laid out for mobile screens.
@@ -29,11 +29,11 @@ export default defineConfig({
     screenshot: "only-on-failure",
   },
   projects: [{ name: "chromium" }],
-  // Serves the dist/ that `vite build` made; unknown paths fall back to index.html.
-  webServer: {
-    command: `npx vite preview --port ${PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
-    url: `http://127.0.0.1:${PORT}/`,
+  // One server per test build (e2e/builds.mjs); each builds its own output first.
+  webServer: Object.keys(BUILDS).map((name) => ({
+    command: `node e2e/serve.mjs ${name}`,
+    url: `${buildURL(name)}/`,
     reuseExistingServer: !isCI,
-    timeout: 60_000,
-  },
+    timeout: 120_000,
+  })),
 });

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from "@playwright/test";
+import { buildURL } from "./builds.mjs";
 
 export const DASHBOARD = "/dashboard_1639542609_631558ad48";
 export const PLAYER = "/audioplayer_1639543185_9dc40c987e";
@@ -35,6 +36,9 @@ export async function openApp(page: Page, path = "/"): Promise<void> {
   await page.goto(path);
   await expect(page.locator("section[aria-label]").last()).toBeVisible();
 }
+
+/** Base URL of a test build from e2e/builds.mjs, for `test.use({ baseURL: buildURL(name) })`. */
+export { buildURL };
 
 export const test = base;
 export { expect };

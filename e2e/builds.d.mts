@@ -1,0 +1,8 @@
+// Types for builds.mjs, so the TypeScript config and tests can import it.
+export interface TestBuild {
+  port: number;
+  env: Record<string, string>;
+}
+export declare const BUILDS: Record<string, TestBuild>;
+export declare const DEFAULT_BUILD: string;
+export declare function buildURL(name: string): string;

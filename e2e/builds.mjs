@@ -1,0 +1,24 @@
+// The builds the browser tests run against. Build settings are fixed at build time, so every
+// behaviour a test needs from them (an ad that never fills, a promotional server of the
+// test's own) is a build of its own, served on its own port. Each entry's env is laid over
+// the defaults of .env.example.
+//
+// `quiet` is the default for tests: interstitials never fill, so a move between pages is not
+// held up by an ad unless a test opts into a build that shows one.
+
+/** @typedef {{ port: number, env: Record<string, string> }} TestBuild */
+
+/** @type {Record<string, TestBuild>} */
+export const BUILDS = {
+  quiet: { port: 4273, env: { APP_TEST_ADS: "adMobInterstitial=nofill,applovinInterstitial=nofill" } },
+  shipped: { port: 4274, env: {} },
+};
+
+export const DEFAULT_BUILD = "quiet";
+
+/** @param {string} name */
+export function buildURL(name) {
+  const build = BUILDS[name];
+  if (!build) throw new Error(`No test build named ${name}`);
+  return `http://127.0.0.1:${build.port}`;
+}
