@@ -1,6 +1,7 @@
 // `npm run bench`: measures the built app in Chromium, each figure next to a reference page
 // measured in the same run, and prints the ratio. Options: --no-build (measure the current
-// dist/), --runs=N (measured loads per side, default 7).
+// dist/ and the extra builds), --runs=N (measured loads per side, default 7), --only=TEXT
+// (only the figures whose name contains TEXT).
 //
 // To add a figure, add an entry to FIGURES: a measure for the app and, where a fair one
 // exists, for a reference page. The runner interleaves all of them.
@@ -11,6 +12,7 @@ import { chromium } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumMissingMessage, findChromium } from "../scripts/chromium.mjs";
 import { ROOT, bin, run } from "../scripts/shell.mjs";
 import { codeSizes, entryAssets } from "./assets.mjs";
+import { BENCH_BUILDS } from "./builds.mjs";
 import { firstFrame } from "./measure.mjs";
 import { serveStatic } from "./server.mjs";
 
@@ -19,14 +21,14 @@ const RESULTS = path.join(ROOT, "bench", "results", "latest.json");
 
 /**
  * @typedef {import("./measure.mjs").Sample} Sample
- * @typedef {{ browser: import("@playwright/test").Browser, app: string, reference: string }} Targets
- *   the browser and the base URLs of the app and of the reference pages
+ * @typedef {{ browser: import("@playwright/test").Browser, app: string, reference: string, builds: Record<string, string> }} Targets
+ *   the browser and the base URLs of the app, of the reference pages and of the extra builds
  * @typedef {(targets: Targets) => Promise<Sample>} Measure
  * @typedef {{ name: string, unit: string, app: Measure, reference?: Measure }} Figure
  */
 
 /** @type {Figure[]} */
-const FIGURES = [
+const ALL_FIGURES = [
   {
     name: "first frame of the start page",
     unit: "ms",
@@ -51,7 +53,7 @@ function summarize(values) {
  * @param {number} runs
  */
 async function measureAll(targets, runs) {
-  const results = FIGURES.map((figure) => ({ figure, app: /** @type {Sample[]} */ ([]), reference: /** @type {Sample[]} */ ([]) }));
+  const results = figures.map((figure) => ({ figure, app: /** @type {Sample[]} */ ([]), reference: /** @type {Sample[]} */ ([]) }));
   for (let round = -1; round < runs; round++) {
     for (const result of results) {
       /** @type {["app" | "reference", Measure][]} */
@@ -84,8 +86,14 @@ function printTable(rows) {
 }
 
 const { values: options } = parseArgs({
-  options: { "no-build": { type: "boolean", default: false }, runs: { type: "string", default: "7" } },
+  options: {
+    "no-build": { type: "boolean", default: false },
+    runs: { type: "string", default: "7" },
+    only: { type: "string", default: "" },
+  },
 });
+const figures = ALL_FIGURES.filter((figure) => figure.name.includes(options.only));
+if (!figures.length) throw new Error(`No figure's name contains "${options.only}"`);
 const runs = Number(options.runs);
 if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs must be a positive whole number, not ${options.runs}`);
 
@@ -95,12 +103,34 @@ if (!executablePath) {
   process.exit(1);
 }
 
-if (!options["no-build"] && (await run(bin("vite"), ["build"])) !== 0) {
-  console.error("The build failed; nothing to measure.");
-  process.exit(1);
+/** @param {string} name */
+const buildDir = (name) => path.join(ROOT, ".cache", "bench", name);
+
+if (!options["no-build"]) {
+  const builds = [
+    { args: ["build"], env: process.env },
+    ...Object.entries(BENCH_BUILDS).map(([name, env]) => ({
+      args: ["build", "--logLevel", "warn", "--outDir", buildDir(name)],
+      env: { ...process.env, ...env },
+    })),
+  ];
+  for (const { args, env } of builds) {
+    if ((await run(bin("vite"), args, { env })) !== 0) {
+      console.error("The build failed; nothing to measure.");
+      process.exit(1);
+    }
+  }
 }
 
 const appServer = await serveStatic([{ prefix: "/", dir: DIST }], path.join(DIST, "index.html"));
+const buildServers = Object.fromEntries(
+  await Promise.all(
+    Object.keys(BENCH_BUILDS).map(async (name) => [
+      name,
+      await serveStatic([{ prefix: "/", dir: buildDir(name) }], path.join(buildDir(name), "index.html")),
+    ]),
+  ),
+);
 // The reference pages get the app's font and, from dist/, its images by the same paths.
 const referenceServer = await serveStatic([
   { prefix: "/fonts/", dir: path.join(ROOT, "node_modules", "@fontsource", "lato", "files") },
@@ -113,14 +143,16 @@ const chromiumVersion = browser.version();
 let results;
 try {
   console.log(`Chromium ${chromiumVersion}, ${runs} cold loads per side`);
-  results = await measureAll({ browser, app: appServer.url, reference: referenceServer.url }, runs);
+  const builds = Object.fromEntries(Object.entries(buildServers).map(([name, server]) => [name, server.url]));
+  results = await measureAll({ browser, app: appServer.url, reference: referenceServer.url, builds }, runs);
 } finally {
   await browser.close();
   await appServer.close();
   await referenceServer.close();
+  for (const server of Object.values(buildServers)) await server.close();
 }
 
-const figures = results.map(({ figure, app, reference }) => {
+const measured = results.map(({ figure, app, reference }) => {
   const appStats = summarize(app.map((s) => s.value));
   const referenceStats = reference.length ? summarize(reference.map((s) => s.value)) : null;
   const loaded = app.flatMap((s) => s.resources ?? []);
@@ -138,7 +170,7 @@ const figures = results.map(({ figure, app, reference }) => {
 console.log();
 printTable([
   ["figure", "unit", "app median", "min", "max", "reference median", "min", "max", "app/reference"],
-  ...figures.map((f) => [
+  ...measured.map((f) => [
     f.name,
     f.unit,
     fmt(f.app.median),
@@ -149,7 +181,7 @@ printTable([
   ]),
 ]);
 
-for (const f of figures) {
+for (const f of measured) {
   if (!f.code) continue;
   console.log(`\nJavaScript and CSS loaded before "${f.name}": ${kb(f.code.gzip)} gzipped, ${kb(f.code.raw)} uncompressed`);
   printTable([
@@ -162,6 +194,6 @@ for (const f of figures) {
 mkdirSync(path.dirname(RESULTS), { recursive: true });
 writeFileSync(
   RESULTS,
-  `${JSON.stringify({ date: new Date().toISOString(), chromium: chromiumVersion, runs, figures }, null, 2)}\n`,
+  `${JSON.stringify({ date: new Date().toISOString(), chromium: chromiumVersion, runs, figures: measured }, null, 2)}\n`,
 );
 console.log(`\nResults written to ${path.relative(ROOT, RESULTS)}`);

@@ -8,7 +8,7 @@ import { AboutPage, DashboardPage } from "./screens";
 import { AudioPlayerPage } from "./audio";
 
 const pages = { DashboardActivity: DashboardPage, AboutActivity: AboutPage, AudioPlayerActivity: AudioPlayerPage };
-const slots = { BannerSlot: null, GamificationOverlay: null };
+const slots = { BannerSlot: null, GamificationOverlay: null, NativeAdSlot: null };
 
 void startApp({
   platform: createWebPlatform(),
