@@ -5,4 +5,6 @@ export interface TestBuild {
 }
 export declare const BUILDS: Record<string, TestBuild>;
 export declare const DEFAULT_BUILD: string;
+export declare function buildPort(name: string): number;
 export declare function buildURL(name: string): string;
+export declare function buildOutDir(name: string): string;

@@ -16,9 +16,22 @@ export const BUILDS = {
 
 export const DEFAULT_BUILD = "quiet";
 
+// Lets two test runs on one machine keep out of each other's ports and build folders.
+const PORT_OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0);
+
 /** @param {string} name */
-export function buildURL(name) {
+export function buildPort(name) {
   const build = BUILDS[name];
   if (!build) throw new Error(`No test build named ${name}`);
-  return `http://127.0.0.1:${build.port}`;
+  return build.port + PORT_OFFSET;
+}
+
+/** @param {string} name */
+export function buildURL(name) {
+  return `http://127.0.0.1:${buildPort(name)}`;
+}
+
+/** @param {string} name */
+export function buildOutDir(name) {
+  return PORT_OFFSET ? `.cache/e2e/${PORT_OFFSET}/${name}` : `.cache/e2e/${name}`;
 }

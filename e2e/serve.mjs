@@ -1,7 +1,7 @@
 // Builds one of the test builds into .cache/e2e/<name> and serves it; run by Playwright as a
 // web server, one per build. Unknown paths fall back to index.html, as in the shipped app.
 import path from "node:path";
-import { BUILDS } from "./builds.mjs";
+import { BUILDS, buildOutDir, buildPort } from "./builds.mjs";
 import { ROOT, bin, run } from "../scripts/shell.mjs";
 
 const name = process.argv[2] ?? "";
@@ -10,13 +10,13 @@ if (!build) {
   console.error(`Unknown test build "${name}"; known: ${Object.keys(BUILDS).join(", ")}`);
   process.exit(2);
 }
-const outDir = path.join(ROOT, ".cache", "e2e", name);
+const outDir = path.join(ROOT, buildOutDir(name));
 const env = { ...process.env, ...build.env };
 
 const built = await run(bin("vite"), ["build", "--logLevel", "warn", "--outDir", outDir], { env });
 if (built !== 0) process.exit(built);
 process.exitCode = await run(
   bin("vite"),
-  ["preview", "--outDir", outDir, "--port", String(build.port), "--strictPort", "--host", "127.0.0.1", "--bypass-lock"],
+  ["preview", "--outDir", outDir, "--port", String(buildPort(name)), "--strictPort", "--host", "127.0.0.1", "--bypass-lock"],
   { env },
 );
