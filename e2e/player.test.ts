@@ -1,0 +1,218 @@
+import type { Page } from "@playwright/test";
+import { DASHBOARD, PLAYER, expect, openApp, test } from "./support";
+
+const TRACK_DIR = "/downloaded_assets/audioplayer_1639543185_9dc40c987e";
+const TRACK_2 = `${TRACK_DIR}/file_1639543369841.mp3`;
+
+const player = (page: Page) => page.getByRole("region", { name: "Audio player page" });
+const button = (page: Page, name: string) => player(page).getByRole("button", { name, exact: true });
+const playlistRow = (page: Page, part: number) =>
+  player(page).getByRole("region", { name: "Playlist" }).getByRole("button", { name: `Velmora Tunes - Lantern Songs - Part ${part}` });
+const artist = (page: Page, part: number) => player(page).getByText(`Part ${part}`, { exact: true });
+
+/**
+ * Keeps what the page hands the browser's media controls and every audio element it makes,
+ * so a test can read them and press the controls' buttons as the lock screen would.
+ */
+async function watchMedia(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { mediaActions: Record<string, MediaSessionActionHandler>; audios: HTMLAudioElement[] };
+    w.mediaActions = {};
+    w.audios = [];
+    const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      if (handler) w.mediaActions[action] = handler;
+      set(action, handler);
+    };
+    const NativeAudio = window.Audio;
+    window.Audio = function (src?: string) {
+      const element = new NativeAudio(src);
+      w.audios.push(element);
+      return element;
+    } as unknown as typeof Audio;
+  });
+}
+
+const session = (page: Page) =>
+  page.evaluate(() => ({
+    state: navigator.mediaSession.playbackState,
+    title: navigator.mediaSession.metadata?.title,
+    artist: navigator.mediaSession.metadata?.artist,
+    artwork: navigator.mediaSession.metadata?.artwork.map((a) => a.src) ?? [],
+  }));
+
+/** Whether the media controls' artwork is the app's default music icon. */
+async function showsDefaultIcon(): Promise<boolean> {
+  const art = navigator.mediaSession.metadata?.artwork[0]?.src;
+  if (!art) return false;
+  const bytes = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
+  const [shown, icon] = await Promise.all([bytes(art), bytes("/packages/audio_utilities/assets/music-icon.png")]);
+  return shown.length === icon.length && shown.every((b, i) => b === icon[i]);
+}
+
+const mediaAction = (page: Page, action: MediaSessionAction, details: Partial<MediaSessionActionDetails> = {}) =>
+  page.evaluate(
+    ([name, extra]) => (window as unknown as { mediaActions: Record<string, MediaSessionActionHandler> }).mediaActions[name]!({ action: name, ...extra }),
+    [action, details] as const,
+  );
+
+const audio = (page: Page) =>
+  page.evaluate(() => {
+    const list = (window as unknown as { audios: HTMLAudioElement[] }).audios;
+    const last = list[list.length - 1];
+    return { count: list.length, time: last?.currentTime ?? 0, rate: last?.playbackRate ?? 0, duration: last?.duration ?? 0, paused: last?.paused ?? true };
+  });
+
+async function openPlaying(page: Page): Promise<void> {
+  await watchMedia(page);
+  await openApp(page, PLAYER);
+  await button(page, "Play").click();
+  await expect(button(page, "Pause")).toBeVisible();
+  await expect.poll(async () => (await session(page)).state).toBe("playing");
+}
+
+test.describe("audio player", () => {
+  test("the inactive screen lists the tracks, shows the first one and has its controls disabled", async ({ page }) => {
+    await openApp(page, PLAYER);
+    await expect(player(page).getByRole("heading", { name: "Velmora Tunes - Lantern Songs" })).toBeVisible();
+    await expect(artist(page, 1)).toBeVisible();
+    for (const name of ["Previous", "Next", "Repeat", "Sleep timer"]) await expect(button(page, name)).toBeDisabled();
+    await expect(player(page).getByTestId("elapsed")).toHaveText("00:00");
+    await button(page, "Playlist").click();
+    await playlistRow(page, 3).click();
+    await expect(artist(page, 3)).toBeVisible();
+    await expect(button(page, "Play")).toBeEnabled();
+  });
+
+  test("play hands the media controls the track, and the cover of track 1 appears", async ({ page }) => {
+    await openPlaying(page);
+    const shown = await session(page);
+    expect(shown).toMatchObject({ state: "playing", title: "Velmora Tunes - Lantern Songs", artist: "Part 1" });
+    await expect(player(page).getByRole("img", { name: "Track artwork" })).toBeVisible();
+    const naturalWidth = await player(page).getByRole("img", { name: "Track artwork" }).evaluate((img: HTMLImageElement) => img.naturalWidth);
+    expect(naturalWidth).toBeGreaterThan(0);
+    await expect.poll(async () => (await session(page)).artwork[0]).toMatch(/^blob:/);
+    expect(await page.evaluate(showsDefaultIcon)).toBe(false);
+    await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.3);
+  });
+
+  test("track 4 keeps the placeholder: its tag has no picture", async ({ page }) => {
+    await openPlaying(page);
+    await button(page, "Playlist").click();
+    await playlistRow(page, 4).click();
+    await expect.poll(async () => (await session(page)).artist).toBe("Part 4");
+    await expect(button(page, "Pause")).toBeVisible();
+    // The media controls go back to the default icon once the run has found no picture.
+    await expect.poll(() => page.evaluate(showsDefaultIcon)).toBe(true);
+    await expect(player(page).getByRole("progressbar", { name: "Loading artwork" })).toHaveCount(0);
+    await expect(player(page).getByRole("img", { name: "Track artwork" })).toHaveCount(0);
+  });
+
+  test("next and previous move through the queue, from the screen and from the media controls", async ({ page }) => {
+    await openPlaying(page);
+    await expect(button(page, "Previous")).toBeDisabled();
+    await button(page, "Next").click();
+    await expect(artist(page, 2)).toBeVisible();
+    await expect.poll(async () => (await session(page)).artist).toBe("Part 2");
+    await mediaAction(page, "nexttrack");
+    await expect(artist(page, 3)).toBeVisible();
+    await button(page, "Previous").click();
+    await expect(artist(page, 2)).toBeVisible();
+    await mediaAction(page, "previoustrack");
+    await expect(artist(page, 1)).toBeVisible();
+    await mediaAction(page, "pause");
+    await expect(button(page, "Play")).toBeVisible();
+    await expect.poll(async () => (await session(page)).state).toBe("paused");
+    await mediaAction(page, "play");
+    await expect(button(page, "Pause")).toBeVisible();
+  });
+
+  test("the speed menu changes the playback rate", async ({ page }) => {
+    await openPlaying(page);
+    const speed = player(page).getByRole("button", { name: "Change playback speed" });
+    await expect(speed).toHaveText("1.0x");
+    await speed.click();
+    await page.getByRole("menuitem", { name: "1.5x" }).click();
+    await expect(speed).toHaveText("1.5x");
+    await expect.poll(async () => (await audio(page)).rate).toBe(1.5);
+    await speed.click();
+    await page.getByRole("menuitem", { name: "2x" }).click();
+    await expect(speed).toHaveText("2.0x");
+    await expect.poll(async () => (await audio(page)).rate).toBe(2);
+  });
+
+  test("the end of the last track with repeat off rewinds to the first track, paused, at zero", async ({ page }) => {
+    await openPlaying(page);
+    await button(page, "Playlist").click();
+    await playlistRow(page, 4).click();
+    await expect.poll(async () => (await session(page)).artist).toBe("Part 4");
+    await expect.poll(async () => (await audio(page)).duration).toBeGreaterThan(5);
+    const { duration } = await audio(page);
+    await mediaAction(page, "seekto", { seekTime: duration - 1 });
+    await expect(artist(page, 1)).toBeVisible({ timeout: 10_000 });
+    await expect(button(page, "Play")).toBeVisible();
+    await expect(player(page).getByTestId("elapsed")).toHaveText("00:00");
+    expect((await audio(page)).paused).toBe(true);
+    await expect.poll(async () => (await session(page)).state).toBe("paused");
+    expect((await audio(page)).time).toBe(0);
+  });
+
+  test("leaving the page keeps the music going; coming back re-attaches without a restart", async ({ page }) => {
+    await openPlaying(page);
+    await button(page, "Next").click();
+    await expect.poll(async () => (await session(page)).artist).toBe("Part 2");
+    await button(page, "Back").click();
+    await expect(page).toHaveURL(DASHBOARD);
+    await expect(player(page)).toHaveCount(0);
+    const left = await audio(page);
+    await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(left.time + 0.5);
+    expect((await session(page)).state).toBe("playing");
+
+    await page.getByRole("region", { name: "Dashboard page" }).getByRole("button", { name: "(PLAY) Velmora Tunes" }).click();
+    await expect(button(page, "Pause")).toBeVisible();
+    await expect(artist(page, 2)).toBeVisible();
+    const back = await audio(page);
+    expect(back.count).toBe(left.count);
+    expect(back.time).toBeGreaterThan(left.time);
+    await expect(player(page).getByTestId("elapsed")).not.toHaveText("00:00");
+  });
+
+  test("the sleep timer counts down and pauses playback when it runs out", async ({ page }) => {
+    await openPlaying(page);
+    await button(page, "Sleep timer").click();
+    const sheet = page.getByRole("presentation").filter({ has: page.getByText("Seconds") });
+    await sheet.getByRole("combobox", { name: "Seconds" }).click();
+    await page.getByRole("option", { name: "03", exact: true }).click();
+    await sheet.getByRole("button", { name: "Ok" }).click();
+    const timer = player(page).getByRole("button", { name: /^Sleep timer, / });
+    await expect(timer).toHaveText(/0 min : [0-3] sec/);
+    await expect(button(page, "Play")).toBeVisible({ timeout: 8_000 });
+    await expect.poll(async () => (await session(page)).state).toBe("paused");
+    await expect(button(page, "Sleep timer")).toContainText("Sleep timer");
+  });
+
+  test("a corrupt track shows the track error once and the others still play", async ({ page }) => {
+    await page.route(`**${TRACK_2}`, (route) => route.fulfill({ status: 200, contentType: "audio/mpeg", body: "not an mp3 at all" }));
+    await openPlaying(page);
+    await button(page, "Next").click();
+    await expect(page.getByText("An error has occurred while trying to play audio tack")).toHaveCount(1);
+    await button(page, "Playlist").click();
+    await playlistRow(page, 3).click();
+    await expect.poll(async () => (await session(page)).artist).toBe("Part 3");
+    await expect(button(page, "Pause")).toBeVisible();
+    await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.3);
+  });
+
+  test("the browser cannot set a ringtone: the menu answers with the failure snack bar", async ({ page }) => {
+    await openApp(page, PLAYER);
+    await player(page).getByRole("button", { name: "Set as..." }).click();
+    const entries = page.getByRole("menuitem");
+    await expect(entries).toHaveCount(3);
+    for (const [i, name] of ["Set as ringtone", "Set as notification", "Set as alarm"].entries()) {
+      await expect(entries.nth(i)).toHaveAccessibleName(name);
+    }
+    await page.getByRole("menuitem", { name: "Set as ringtone" }).click();
+    await expect(page.getByText("Error. Something went wrong")).toBeVisible();
+    await expect(page.getByRole("menu")).toHaveCount(0);
+  });
+});

@@ -1,0 +1,351 @@
+import { combineLatest, concatMap, distinctUntilChanged, from, map, type Subscription } from "rxjs";
+import { SocketError, TimeoutError, errorText } from "../lib/errors";
+import { debugPrint } from "../lib/log";
+import { StateHolder } from "../lib/stateHolder";
+import type { ActivePlayerSlot, TrackList } from "../app";
+import type { AudioPlatform, AudioServiceSettings } from "../platform";
+import { ArtworkExtractor } from "./artwork";
+import type { PlaybackHandlerHolder } from "./handlerHolder";
+import { sameItem, type PlayableItem } from "./playableItem";
+import { PlaybackHandler } from "./playbackHandler";
+import {
+  initialPlayerViewState,
+  playerError,
+  playerViewStateEquals,
+  updateState,
+  type PlayerViewState,
+  type PlayerViewUpdate,
+} from "./playerState";
+import { TrackRepository } from "./trackRepository";
+
+export const NO_TRACKS_ERROR = playerError(
+  "No audio tracks found",
+  "No audio tracks have been added yet. Please, contact the developer.",
+);
+export const TIMEOUT_ERROR = playerError("Network error", "Failed to get audio tracks. Is the device online?.");
+export const SOCKET_ERROR = playerError("Network error", "Failed to get audio track. Is the device online?.");
+export const LOAD_ERROR = playerError("Error", "There was an error while trying to open audio tracks.");
+export const HANDLER_START_ERROR = playerError("Error", "An error has occurred while initializing audio handler.");
+
+/** The last 200 ms of the last track count as its end. */
+const END_MARGIN_MS = 200;
+
+type SubscriptionName = "slot" | "combined" | "playing" | "duration" | "position" | "errors" | "artwork";
+
+export interface AudioPlayerControllerDeps {
+  readonly route: string;
+  readonly slot: ActivePlayerSlot;
+  /** The process-wide holder of the running handler. */
+  readonly holder: PlaybackHandlerHolder;
+  readonly audio: AudioPlatform;
+  readonly serviceSettings: AudioServiceSettings;
+}
+
+/**
+ * The state holder of one audio player screen: loads the activity's tracks, starts and steers
+ * the process's playback handler, mirrors what it reports, produces artwork and turns
+ * failures into titled messages. Playback outlives it.
+ */
+export class AudioPlayerController extends StateHolder<PlayerViewState> {
+  private readonly route: string;
+  private handlerHolder: PlaybackHandlerHolder | null = null;
+  private readonly artwork: ArtworkExtractor;
+  private endHandled = false;
+  private readonly live = new Map<SubscriptionName, Subscription>();
+
+  constructor(private readonly deps: AudioPlayerControllerDeps) {
+    super(initialPlayerViewState, playerViewStateEquals);
+    this.route = deps.route;
+    this.artwork = new ArtworkExtractor({ ...deps.audio, holder: deps.holder });
+    if (deps.slot.value === this.route) void this.attach();
+    this.hold(
+      "slot",
+      deps.slot.changes.subscribe((route) => this.update({ isActive: route === this.route })),
+    );
+  }
+
+  private get handler(): PlaybackHandler | null {
+    return this.handlerHolder?.handler ?? null;
+  }
+
+  async loadTracks(list: TrackList): Promise<void> {
+    this.update({ tracksStatus: "tracksLoading" });
+    try {
+      const items = await new TrackRepository(list).getPlayableItems();
+      if (items.length) this.update({ tracksStatus: "tracksLoaded", tracks: items, selectedTrack: items[0] });
+      else this.update({ tracksStatus: "tracksEmpty", error: NO_TRACKS_ERROR });
+    } catch (error) {
+      if (error instanceof TimeoutError) this.update({ tracksStatus: "tracksError", error: TIMEOUT_ERROR });
+      else if (error instanceof SocketError) this.update({ tracksStatus: "tracksError", error: SOCKET_ERROR });
+      else {
+        debugPrint(`Audio Player Cubit error: ${errorText(error)}`);
+        this.update({ tracksStatus: "tracksError", error: LOAD_ERROR });
+      }
+    }
+  }
+
+  async startPlayback(route: string, index: number, items: readonly PlayableItem[]): Promise<void> {
+    const { slot, holder, audio, serviceSettings } = this.deps;
+    slot.set(route);
+    this.cancel("combined");
+    const first = items[index];
+    this.update({
+      queueIndex: index,
+      speed: 1.0,
+      queue: items,
+      currentItem: first && {
+        id: first.id,
+        title: first.title,
+        album: first.album,
+        artist: first.artist,
+        duration: 0,
+        playable: true,
+      },
+    });
+
+    const old = holder.handler;
+    if (old) {
+      await old.stop();
+      await old.customAction("dispose");
+    }
+    let handler: PlaybackHandler;
+    try {
+      handler = await audio.mediaService.start(
+        () => new PlaybackHandler(audio.createEngine<PlayableItem>(), slot, index, items),
+        serviceSettings,
+      );
+    } catch (error) {
+      debugPrint(errorText(error));
+      this.update({ playerStatus: "error", error: HANDLER_START_ERROR });
+      return;
+    }
+    await holder.set(handler);
+    this.handlerHolder = holder;
+    slot.set(route);
+    if (!holder.handler) debugPrint("audioHandler is null, TRY RUNNING IN RELEASE MODE");
+
+    this.followReports();
+    this.followDuration();
+    this.followPosition();
+    this.followErrors();
+    await this.play();
+    this.followPlaying();
+
+    this.cancel("artwork");
+    await this.artwork.loadDefaultArtwork();
+    await this.followArtwork();
+  }
+
+  /** Re-uses the running handler. */
+  async attach(): Promise<void> {
+    this.handlerHolder = this.deps.holder;
+    this.followReports();
+    this.followPlaying();
+    this.cancel("artwork");
+    await this.artwork.loadDefaultArtwork();
+    await this.followArtwork();
+    this.followDuration();
+    this.followPosition();
+    this.update({ isActive: true });
+  }
+
+  async play(): Promise<void> {
+    const handler = this.handler;
+    if (!handler) return;
+    await handler.play();
+    await this.sendDuration();
+    this.update({ playing: true });
+  }
+
+  async pause(): Promise<void> {
+    const handler = this.handler;
+    if (!handler) return;
+    await handler.pause();
+    this.update({ playing: false });
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    const handler = this.handler;
+    if (!handler) return;
+    await handler.setSpeed(speed);
+    this.update({ speed });
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    await this.handler?.seek(positionMs);
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    await this.handler?.skipToQueueItem(index);
+  }
+
+  async skipToNext(): Promise<void> {
+    await this.handler?.skipToNext();
+  }
+
+  async skipToPrevious(): Promise<void> {
+    await this.handler?.skipToPrevious();
+  }
+
+  selectTrack(index: number): void {
+    const track = this.state.tracks[index];
+    if (!track) return;
+    this.update({ selectedTrack: track, selectedIndex: index });
+  }
+
+  async toggleRepeat(): Promise<void> {
+    const next = this.state.loopMode === "off" ? "one" : "off";
+    this.update({ loopMode: next });
+    await this.handler?.setRepeatMode(next === "one" ? "one" : "none");
+  }
+
+  async sendDuration(): Promise<void> {
+    const handler = this.handler;
+    const duration = this.state.duration;
+    if (!handler || duration === 0) return;
+    await handler.customAction("updateTrackDuration", { duration: Math.round(duration) });
+  }
+
+  override close(): void {
+    for (const subscription of this.live.values()) subscription.unsubscribe();
+    this.live.clear();
+    super.close();
+  }
+
+  private update(changes: PlayerViewUpdate): void {
+    this.publish(updateState(this.state, changes));
+  }
+
+  /** Keeps one subscription per name: a new one replaces the old, and none outlives close. */
+  private hold(name: SubscriptionName, subscription: Subscription): void {
+    this.live.get(name)?.unsubscribe();
+    if (this.isClosed) {
+      subscription.unsubscribe();
+      return;
+    }
+    this.live.set(name, subscription);
+  }
+
+  private cancel(name: SubscriptionName): void {
+    this.live.get(name)?.unsubscribe();
+    this.live.delete(name);
+  }
+
+  private followReports(): void {
+    const handler = this.handler;
+    if (!handler) return;
+    this.hold(
+      "combined",
+      combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(([item, queue, playback]) => {
+        if (!item) return;
+        const index = queue.findIndex((entry) => sameItem(entry, item));
+        if (index < 0) return;
+        this.update({
+          currentItem: item,
+          selectedTrack: item,
+          queueIndex: index,
+          selectedIndex: index,
+          queue,
+          processingState: playback.processingState,
+        });
+      }),
+    );
+  }
+
+  private followPlaying(): void {
+    const handler = this.handler;
+    if (!handler) return;
+    this.hold(
+      "playing",
+      handler.playbackState
+        .pipe(
+          map((state) => state.playing),
+          distinctUntilChanged(),
+        )
+        .subscribe((playing) => {
+          this.update({ playing });
+          if (playing) this.endHandled = false;
+        }),
+    );
+  }
+
+  private followDuration(): void {
+    const handler = this.handler;
+    if (!handler) return;
+    this.hold("duration", handler.duration.subscribe((duration) => this.update({ duration: duration ?? 0 })));
+  }
+
+  private followPosition(): void {
+    const handler = this.handler;
+    if (!handler) return;
+    this.hold(
+      "position",
+      handler.position.subscribe((position) => {
+        if (!this.endHandled) this.checkEnd(position);
+        this.update({ position });
+      }),
+    );
+  }
+
+  /** At the end of the last track with repeat off, the player goes back to the first one, paused. */
+  private checkEnd(positionMs: number): void {
+    const { loopMode, duration, queueIndex, queue } = this.state;
+    if (loopMode !== "off") return;
+    const p = Math.round(positionMs);
+    const d = Math.round(duration);
+    if (d === 0 || p === 0 || p < d - END_MARGIN_MS) return;
+    if (queueIndex + 1 !== queue.length) return;
+    this.endHandled = true;
+    this.cancel("combined");
+    void this.rewind();
+  }
+
+  private async rewind(): Promise<void> {
+    await this.pause();
+    await this.handler?.skipToQueueItem(0);
+    await this.setSpeed(1.0);
+    await this.attach();
+    await this.seek(0);
+  }
+
+  private followErrors(): void {
+    const handler = this.handler;
+    if (!handler) return;
+    this.hold(
+      "errors",
+      handler.errors.subscribe((error) => {
+        void handler.customAction("handleError", { error }).then(() => this.update({ playerStatus: "error", error }));
+      }),
+    );
+  }
+
+  private async followArtwork(): Promise<void> {
+    await this.artwork.loadDefaultArtwork();
+    const handler = this.handler;
+    if (!handler) return;
+    // One run per new current item: each run hands the handler a picture, and the handler
+    // reports the same item again with it, which must not start another run.
+    this.hold(
+      "artwork",
+      handler.mediaItem
+        .pipe(
+          distinctUntilChanged(sameItem),
+          concatMap(() => from(this.runTrackArtwork())),
+        )
+        .subscribe(),
+    );
+  }
+
+  private async runTrackArtwork(): Promise<void> {
+    try {
+      const outcome = await this.artwork.loadTrackArtwork(this.state.currentItem, () =>
+        this.update({ playerStatus: "imageLoading" }),
+      );
+      if (outcome.status === "imageChanged") this.update({ playerStatus: "imageChanged", artwork: outcome.picture });
+      else this.update({ playerStatus: "imageError" });
+    } catch (error) {
+      // A failed read or write ends this run only; the next item gets its own.
+      debugPrint(`Audio Player Cubit error: ${errorText(error)}`);
+    }
+  }
+}

@@ -1,0 +1,223 @@
+import { describe, expect, it } from "vitest";
+import { ActivePlayerSlot, STOPPED } from "../app";
+import { PlatformCallError, PlayerEngineError, SocketError } from "../lib/errors";
+import { FakeAudioEngine } from "../platform/fakes";
+import type { PlayableItem } from "./playableItem";
+import { PlaybackHandler, SOURCE_ERROR, TRACK_ERROR, type CustomExtras } from "./playbackHandler";
+import type { PlayerError } from "./playerState";
+
+const item = (n: number): PlayableItem => ({ id: `asset:///t${n}.mp3`, title: `Track ${n}`, album: "", artist: `Part ${n}`, playable: true });
+const ITEMS = [1, 2, 3, 4].map(item);
+
+async function started(options: { items?: PlayableItem[]; index?: number; failing?: number[]; durations?: number } = {}) {
+  const items = options.items ?? ITEMS;
+  const engine = new FakeAudioEngine<PlayableItem>();
+  for (const n of options.failing ?? []) engine.failingUris.add(items[n]!.id);
+  for (const i of items) engine.durations.set(i.id, options.durations ?? 60_000);
+  const slot = new ActivePlayerSlot();
+  slot.set("/audio");
+  const handler = new PlaybackHandler(engine, slot, options.index ?? 0, items);
+  const errors: PlayerError[] = [];
+  handler.errors.subscribe((e) => errors.push(e));
+  await handler.started;
+  return { engine, slot, handler, errors };
+}
+
+const loads = (engine: FakeAudioEngine<PlayableItem>) => engine.calls.filter((c) => c.startsWith("setSources"));
+
+describe("PlaybackHandler start-up", () => {
+  it("publishes the queue and the item at the start index, and maps the engine's state", async () => {
+    const { handler, engine } = await started({ index: 2 });
+    expect(handler.queue.value.map((i) => i.id)).toEqual(ITEMS.map((i) => i.id));
+    expect(handler.mediaItem.value).toBe(ITEMS[2]);
+    await engine.play();
+    await handler.setRepeatMode("all");
+    const state = handler.playbackState.value;
+    expect(state.controls.map((c) => c.label)).toEqual(["Previous", "Pause", "Stop", "Next"]);
+    expect(state).toMatchObject({
+      androidCompactActionIndices: [0, 1, 3],
+      systemActions: ["seek"],
+      processingState: "ready",
+      playing: true,
+      queueIndex: 2,
+      repeatMode: "all",
+      shuffleMode: "none",
+    });
+    await handler.pause();
+    expect(handler.playbackState.value.controls[1]!.label).toBe("Play");
+  });
+
+  it.each([
+    ["the start entry loads", { index: 2, failing: [] as number[] }, ["setSources 2"], 2],
+    ["a failing start entry: retried from the first", { index: 2, failing: [2] }, ["setSources 2", "setSources 0"], 0],
+    ["first entries failing too", { index: 3, failing: [3, 0, 1] }, ["setSources 3", "setSources 0", "setSources 1", "setSources 2"], 2],
+    ["every entry failing: one try per entry", { index: 0, failing: [0, 1, 2, 3] }, ["setSources 0", "setSources 0", "setSources 1", "setSources 2", "setSources 3"], 3],
+  ])("playlist load: %s", async (_, options, expected, index) => {
+    const { engine } = await started(options);
+    expect(loads(engine)).toEqual(expected);
+    expect(engine.currentIndexNow).toBe(index);
+  });
+
+  it("stops retrying after the attempt at entry 5", async () => {
+    const items = Array.from({ length: 9 }, (_, i) => item(i));
+    const { engine } = await started({ items, index: 8, failing: items.map((_, i) => i) });
+    expect(loads(engine)).toEqual(["setSources 8", ...[0, 1, 2, 3, 4, 5].map((i) => `setSources ${i}`)]);
+  });
+
+  it("an id that is not a URI publishes the source error and loads nothing", async () => {
+    const { engine, errors } = await started({ items: [item(1), { id: "no uri", title: "x" }] });
+    expect(errors).toEqual([SOURCE_ERROR]);
+    expect(loads(engine)).toEqual([]);
+  });
+});
+
+describe("PlaybackHandler requests", () => {
+  it.each([
+    ["rewind at 4 s", "rewind", 4_000, 60_000, 0],
+    ["rewind at 30 s", "rewind", 30_000, 60_000, 20_000],
+    ["fast forward at 20 s", "fastForward", 20_000, 60_000, 30_000],
+    ["fast forward near the end", "fastForward", 55_000, 60_000, 60_000],
+    ["fast forward with an unknown duration", "fastForward", 5_000, null, 0],
+  ] as const)("%s", async (_, request, at, duration, expected) => {
+    const { handler, engine } = await started();
+    engine.durations.clear();
+    if (duration !== null) engine.durations.set(ITEMS[1]!.id, duration);
+    await engine.seek(0, 1);
+    await engine.seek(at);
+    await handler[request]();
+    expect(engine.positionNow).toBe(expected);
+  });
+
+  it.each([
+    [5, null],
+    [-1, null],
+    [4, null],
+    [3, 3],
+  ])("skip to queue item %d of four", async (index, expected) => {
+    const { handler, engine } = await started();
+    engine.calls.length = 0;
+    await handler.skipToQueueItem(index);
+    expect(engine.calls).toEqual(expected === null ? [] : [`seek 0 @${expected}`]);
+  });
+
+  it("skip to queue item maps through the shuffle order when shuffle is on", async () => {
+    const { handler, engine } = await started();
+    await engine.setShuffleModeEnabled(true);
+    engine.setShuffleOrder([2, 0, 3, 1]);
+    await handler.skipToQueueItem(2);
+    expect(engine.currentIndexNow).toBe(3);
+  });
+
+  it.each([
+    ["none", "off"],
+    ["one", "one"],
+    ["all", "all"],
+    ["group", "all"],
+  ] as const)("repeat mode %s sets loop %s", async (mode, loop) => {
+    const { handler, engine } = await started();
+    await handler.setRepeatMode(mode);
+    expect(engine.loopMode).toBe(loop);
+  });
+
+  it("stop writes the stop into the slot, rewinds, stops the engine and publishes idle", async () => {
+    const { handler, engine, slot } = await started();
+    await engine.play();
+    await engine.seek(12_000);
+    engine.calls.length = 0;
+    await handler.stop();
+    expect(slot.value).toBe(STOPPED);
+    expect(engine.calls).toEqual(["pause", "seek 0", "stop"]);
+    expect(handler.playbackState.value).toMatchObject({ processingState: "idle", playing: false });
+  });
+
+  it("next and previous follow the engine's loop rules", async () => {
+    const { handler, engine } = await started({ index: 3 });
+    await handler.skipToNext();
+    expect(engine.currentIndexNow).toBe(3);
+    await handler.setRepeatMode("all");
+    await handler.skipToNext();
+    expect(engine.currentIndexNow).toBe(0);
+    expect(handler.mediaItem.value).toBe(ITEMS[0]);
+    await handler.skipToPrevious();
+    expect(engine.currentIndexNow).toBe(3);
+  });
+});
+
+describe("PlaybackHandler custom actions", () => {
+  it.each<[string, CustomExtras, number | undefined]>([
+    ["the number of ms in 3 min 3 s", { duration: 183_000 }, 183_000],
+    ["the same as text", { duration: "183000" }, 183_000],
+    ['"abc"', { duration: "abc" }, undefined],
+    ["a fraction", { duration: 1.5 }, undefined],
+    ["no duration", {}, undefined],
+    ["no extras", undefined, undefined],
+  ])("updateTrackDuration with %s", async (_, extras, expected) => {
+    const { handler } = await started({ index: 1 });
+    await handler.customAction("updateTrackDuration", extras);
+    expect(handler.mediaItem.value?.duration).toBe(expected);
+    expect(handler.queue.value[1]!.duration).toBe(expected);
+  });
+
+  it("loadBackgroundImage sets the current entry's artwork, and fails without a path", async () => {
+    const { handler } = await started({ index: 1 });
+    await handler.customAction("loadBackgroundImage", { path: "file:///cache/music.png" });
+    expect(handler.mediaItem.value).toMatchObject({ id: ITEMS[1]!.id, artUri: "file:///cache/music.png" });
+    expect(handler.queue.value[1]!.artUri).toBe("file:///cache/music.png");
+    await expect(handler.customAction("loadBackgroundImage", {})).rejects.toThrow();
+  });
+
+  it("loadBackgroundImage before the engine has a current index changes nothing", async () => {
+    const { handler } = await started({ items: [] });
+    await handler.customAction("loadBackgroundImage", { path: "file:///cache/music.png" });
+    expect(handler.queue.value).toEqual([]);
+    expect(handler.mediaItem.value).toBeNull();
+  });
+
+  it("an unknown action name does nothing", async () => {
+    const { handler, engine } = await started();
+    engine.calls.length = 0;
+    await handler.customAction("Dispose");
+    expect(engine.calls).toEqual([]);
+  });
+
+  it("dispose releases the engine and stops following it", async () => {
+    const { handler, engine } = await started();
+    await handler.customAction("dispose");
+    expect(engine.disposed).toBe(true);
+    expect(handler.playbackState.value.processingState).toBe("idle");
+  });
+
+  it("publishes the first playback error once, until handleError re-arms it", async () => {
+    const { handler, engine, errors } = await started();
+    engine.failNow();
+    engine.failNow();
+    expect(errors).toEqual([TRACK_ERROR]);
+    await handler.customAction("handleError", { error: new PlayerEngineError("x") });
+    engine.failNow();
+    expect(errors).toEqual([TRACK_ERROR, TRACK_ERROR]);
+  });
+
+  it.each([
+    ["a player error record", TRACK_ERROR, false],
+    ["a plain error", new Error("x"), false],
+    ["a text", "error", false],
+    ["nothing", undefined, false],
+    ["a platform-call error", new PlatformCallError("E", "x"), true],
+    ["an engine error", new PlayerEngineError("x"), true],
+    ["a socket error", new SocketError("x"), true],
+  ])("handleError with %s", async (_, error, acts) => {
+    const { handler, engine } = await started({ index: 2 });
+    await engine.play();
+    await handler.customAction("handleError", { error });
+    if (acts) {
+      expect(handler.queue.value.map((i) => i.id)).toEqual([ITEMS[0]!.id, ITEMS[1]!.id, ITEMS[3]!.id]);
+      expect(engine.playlist).toHaveLength(3);
+      expect(engine.playing).toBe(false);
+      expect(engine.currentIndexNow).toBe(0);
+    } else {
+      expect(handler.queue.value).toHaveLength(4);
+      expect(engine.playing).toBe(true);
+      expect(engine.currentIndexNow).toBe(2);
+    }
+  });
+});

@@ -1,0 +1,285 @@
+import { BehaviorSubject, ReplaySubject, filter, firstValueFrom, map, type Observable, type Subscription } from "rxjs";
+import { PlatformCallError, PlayerEngineError, SocketError } from "../lib/errors";
+import type {
+  AudioEngine,
+  BackgroundAudioHandler,
+  EngineLoopMode,
+  EnginePlaybackEvent,
+  EngineSource,
+  MediaSessionItem,
+  MediaSessionPlayback,
+} from "../platform";
+import { STOPPED, type ActivePlayerSlot } from "../app";
+import { copyItem, type PlayableItem } from "./playableItem";
+import {
+  CONTROL_NEXT,
+  CONTROL_PAUSE,
+  CONTROL_PLAY,
+  CONTROL_PREVIOUS,
+  CONTROL_STOP,
+  idlePlaybackState,
+  type PlaybackState,
+  type RepeatMode,
+} from "./playbackState";
+import { playerError, type PlayerError } from "./playerState";
+
+export const TRACK_ERROR = playerError("Track Error", "An error has occurred while trying to play audio tack");
+export const SOURCE_ERROR = playerError("Player Error", "An error has occurred while trying to set Audios Source...");
+
+const SEEK_STEP_MS = 10_000;
+const MAX_PLAYLIST_RETRY = 5;
+
+export type CustomExtras = Readonly<Record<string, unknown>> | null | undefined;
+
+/**
+ * The handler behind the background media service: it owns one audio engine, plays the queue
+ * on it, publishes playback state, queue and current item, and answers the standard requests
+ * and the app's custom actions. It outlives the screen that started it.
+ */
+export class PlaybackHandler implements BackgroundAudioHandler {
+  readonly playbackState = new BehaviorSubject<PlaybackState>(idlePlaybackState);
+  readonly queue = new BehaviorSubject<readonly PlayableItem[]>([]);
+  readonly mediaItem = new BehaviorSubject<PlayableItem | null>(null);
+  /** Failures for the screen; repeats the latest one. */
+  readonly errors = new ReplaySubject<PlayerError>(1);
+  /** Resolves once the playlist is loaded and the engine is followed. */
+  readonly started: Promise<void>;
+
+  private trackErrorArmed = true;
+  private engineSubscriptions: Subscription[] = [];
+
+  constructor(
+    private readonly engine: AudioEngine<PlayableItem>,
+    private readonly slot: ActivePlayerSlot,
+    private readonly startIndex: number,
+    initialItems: readonly PlayableItem[],
+  ) {
+    this.queue.next(initialItems);
+    this.started = this.startUp();
+  }
+
+  get duration(): Observable<number | null> {
+    return this.engine.duration;
+  }
+
+  get position(): Observable<number> {
+    return this.engine.position;
+  }
+
+  get mediaSessionItem(): Observable<MediaSessionItem | null> {
+    return this.mediaItem;
+  }
+
+  get mediaSessionPlayback(): Observable<MediaSessionPlayback> {
+    return this.playbackState;
+  }
+
+  private async startUp(): Promise<void> {
+    await this.loadPlaylist();
+    this.engineSubscriptions = [
+      this.engine.playbackEvents.subscribe((event) => this.playbackState.next(this.stateFrom(event))),
+      this.engine.currentIndex.subscribe((index) => {
+        if (index === null || !this.queue.value.length) return;
+        const item = this.queue.value[this.effectiveIndex(index) ?? index];
+        if (item) this.mediaItem.next(item);
+      }),
+      this.engine.sequence.subscribe((sequence) => {
+        if (!sequence.length) return;
+        this.queue.next(sequence.map((source) => source.tag).filter((tag): tag is PlayableItem => !!tag));
+      }),
+      this.engine.errors.subscribe(() => {
+        if (!this.trackErrorArmed) return;
+        this.trackErrorArmed = false;
+        this.errors.next(TRACK_ERROR);
+      }),
+    ];
+  }
+
+  private async loadPlaylist(): Promise<void> {
+    let sources: EngineSource<PlayableItem>[];
+    try {
+      sources = this.queue.value.map((item) => {
+        new URL(item.id); // throws for an id that is not a URI
+        return { uri: item.id, tag: item };
+      });
+    } catch {
+      this.errors.next(SOURCE_ERROR);
+      return;
+    }
+    try {
+      await this.engine.setSources(sources, this.startIndex, 0);
+      return;
+    } catch {
+      // Retried from the first entry on, below.
+    }
+    for (let i = 0; i < sources.length && i <= MAX_PLAYLIST_RETRY; i++) {
+      try {
+        await this.engine.setSources(sources, i, 0);
+        return;
+      } catch {
+        // the next entry, while there are retries left
+      }
+    }
+  }
+
+  private stateFrom(event: EnginePlaybackEvent): PlaybackState {
+    return Object.freeze({
+      controls: [CONTROL_PREVIOUS, event.playing ? CONTROL_PAUSE : CONTROL_PLAY, CONTROL_STOP, CONTROL_NEXT],
+      androidCompactActionIndices: [0, 1, 3],
+      systemActions: ["seek" as const],
+      processingState: event.processingState,
+      playing: event.playing,
+      position: event.position,
+      bufferedPosition: event.bufferedPosition,
+      speed: event.speed,
+      queueIndex: event.currentIndex,
+      repeatMode: ({ off: "none", one: "one", all: "all" } as const)[event.loopMode],
+      shuffleMode: event.shuffleModeEnabled ? "all" : "none",
+    });
+  }
+
+  /** The queue position of an engine index, through the shuffle order when shuffle is on. */
+  private effectiveIndex(index: number): number | undefined {
+    return this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] : index;
+  }
+
+  // Standard requests.
+
+  play(): Promise<void> {
+    return this.engine.play();
+  }
+
+  pause(): Promise<void> {
+    return this.engine.pause();
+  }
+
+  async stop(): Promise<void> {
+    this.slot.set(STOPPED);
+    if (this.engine.playing) await this.engine.pause();
+    await this.engine.seek(0);
+    await this.engine.stop();
+    await this.publishIdle();
+  }
+
+  seek(positionMs: number): Promise<void> {
+    return this.engine.seek(positionMs);
+  }
+
+  skipToNext(): Promise<void> {
+    return this.engine.seekToNext();
+  }
+
+  skipToPrevious(): Promise<void> {
+    return this.engine.seekToPrevious();
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    if (index < 0 || index >= this.queue.value.length) return;
+    const target = this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] : index;
+    if (target === undefined) return;
+    await this.engine.seek(0, target);
+  }
+
+  setSpeed(speed: number): Promise<void> {
+    return this.engine.setSpeed(speed);
+  }
+
+  setRepeatMode(mode: RepeatMode): Promise<void> {
+    const loop: EngineLoopMode = mode === "none" ? "off" : mode === "one" ? "one" : "all";
+    return this.engine.setLoopMode(loop);
+  }
+
+  fastForward(): Promise<void> {
+    return this.seekBy(SEEK_STEP_MS);
+  }
+
+  rewind(): Promise<void> {
+    return this.seekBy(-SEEK_STEP_MS);
+  }
+
+  private seekBy(offsetMs: number): Promise<void> {
+    const duration = this.engine.durationNow ?? 0;
+    const target = Math.min(Math.max(0, this.engine.positionNow + offsetMs), duration);
+    return this.engine.seek(Math.max(0, target));
+  }
+
+  // Custom actions.
+
+  async customAction(name: string, extras?: CustomExtras): Promise<void> {
+    switch (name) {
+      case "dispose":
+        return this.dispose();
+      case "loadBackgroundImage":
+        return this.loadBackgroundImage(extras);
+      case "handleError":
+        return this.handleError(extras?.["error"]);
+      case "updateTrackDuration":
+        return this.updateTrackDuration(extras);
+      default:
+        return;
+    }
+  }
+
+  private async dispose(): Promise<void> {
+    await this.engine.dispose();
+    for (const subscription of this.engineSubscriptions) subscription.unsubscribe();
+    this.engineSubscriptions = [];
+    await this.publishIdle();
+  }
+
+  private async loadBackgroundImage(extras: CustomExtras): Promise<void> {
+    const path = extras?.["path"];
+    if (typeof path !== "string") throw new TypeError('"loadBackgroundImage" needs a "path"');
+    new URL(path); // throws for a path that is not a URI
+    const artUri = path;
+    const index = this.currentQueueIndex();
+    if (index === null) return;
+    this.replaceEntry(index, { artUri });
+  }
+
+  private async updateTrackDuration(extras: CustomExtras): Promise<void> {
+    if (!extras) return;
+    const text = String(extras["duration"]);
+    if (!/^[+-]?\d+$/.test(text.trim())) return;
+    const duration = Number.parseInt(text.trim(), 10);
+    const index = this.currentQueueIndex();
+    if (index === null) return;
+    this.replaceEntry(index, { duration });
+  }
+
+  private async handleError(error: unknown): Promise<void> {
+    if (!(error instanceof PlatformCallError || error instanceof PlayerEngineError || error instanceof SocketError)) return;
+    const index = this.engine.currentIndexNow;
+    if (index === null) return;
+    const removed = this.queue.value[index];
+    await this.engine.removeSource(index);
+    // The engine's new sequence may already have dropped the entry from the queue; only
+    // that one entry goes, never its neighbour.
+    const queue = this.queue.value.filter((entry) => entry !== removed);
+    this.queue.next(queue);
+    await this.pause();
+    await this.skipToQueueItem(0);
+    this.trackErrorArmed = true;
+  }
+
+  /** The current entry's queue position; null without a current index, shuffle order or queue. */
+  private currentQueueIndex(): number | null {
+    const index = this.engine.currentIndexNow;
+    if (index === null || !this.queue.value.length) return null;
+    const effective = this.effectiveIndex(index);
+    return effective === undefined || effective >= this.queue.value.length ? null : effective;
+  }
+
+  private replaceEntry(index: number, changes: Partial<PlayableItem>): void {
+    const queue = [...this.queue.value];
+    const item = copyItem(queue[index]!, changes);
+    queue[index] = item;
+    this.queue.next(queue);
+    this.mediaItem.next(item);
+  }
+
+  private async publishIdle(): Promise<void> {
+    this.playbackState.next({ ...this.playbackState.value, processingState: "idle", playing: false });
+    await firstValueFrom(this.playbackState.pipe(map((state) => state.processingState), filter((state) => state === "idle")));
+  }
+}

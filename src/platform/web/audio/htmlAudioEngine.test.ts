@@ -1,0 +1,183 @@
+import { describe, expect, it } from "vitest";
+import type { EnginePlaybackEvent } from "../../audio";
+import { HtmlAudioEngine, type AudioElement } from "./htmlAudioEngine";
+
+/** An audio element without sound: the test plays the browser's part by firing its events. */
+class FakeElement extends EventTarget {
+  private address = "";
+  currentTime = 0;
+  duration = Number.NaN;
+  paused = true;
+  ended = false;
+  loop = false;
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
+  preload = "";
+  error: { code: number; message: string } | null = null;
+  buffered = { length: 0, start: () => 0, end: () => 0 };
+  loads: string[] = [];
+
+  play(): Promise<void> {
+    this.paused = false;
+    return Promise.resolve();
+  }
+  pause(): void {
+    this.paused = true;
+  }
+  /** Setting the address starts a load, as in the browser. */
+  get src(): string {
+    return this.address;
+  }
+  set src(value: string) {
+    this.address = value;
+    this.load();
+  }
+  load(): void {
+    this.loads.push(this.address);
+    this.currentTime = 0;
+    this.duration = Number.NaN;
+  }
+  removeAttribute(name: string): void {
+    if (name === "src") this.address = "";
+  }
+  fire(type: string): void {
+    this.dispatchEvent(new Event(type));
+  }
+  /** The browser read the file's header. */
+  ready(durationS = 60): void {
+    this.duration = durationS;
+    this.fire("loadedmetadata");
+    this.fire("canplay");
+  }
+  fail(): void {
+    this.error = { code: 4, message: "MEDIA_ELEMENT_ERROR: Format error" };
+    this.fire("error");
+  }
+}
+
+const SOURCES = ["asset:///a.mp3", "asset:///b.mp3", "https://x.invalid/c.mp3"].map((uri) => ({ uri, tag: uri }));
+
+function engine() {
+  const element = new FakeElement();
+  const audio = new HtmlAudioEngine<string>(element as unknown as AudioElement, (uri) => uri.replace("asset:///", "/assets/"));
+  const events: EnginePlaybackEvent[] = [];
+  const errors: Error[] = [];
+  audio.playbackEvents.subscribe((e) => events.push(e));
+  audio.errors.subscribe((e) => errors.push(e));
+  return { element, audio, events, errors };
+}
+
+async function loaded(index = 0) {
+  const env = engine();
+  const loading = env.audio.setSources(SOURCES, index, 0);
+  env.element.ready();
+  await loading;
+  return env;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Runs an operation that may load another entry, with the browser reading that entry's header. */
+async function withLoad(element: FakeElement, operation: () => Promise<void>): Promise<void> {
+  const before = element.loads.length;
+  const done = operation();
+  await Promise.resolve();
+  if (element.loads.length > before) element.ready();
+  await done;
+}
+
+describe("HtmlAudioEngine", () => {
+  it("loads the start entry from its resolved address and knows its duration", async () => {
+    const { element, audio, events } = await loaded(1);
+    expect(element.src).toBe("/assets/b.mp3");
+    expect(audio.currentIndexNow).toBe(1);
+    expect(audio.durationNow).toBe(60_000);
+    expect(events.map((e) => e.processingState)).toEqual(["loading", "buffering", "ready"]);
+  });
+
+  it("a file that cannot be decoded rejects the load and is reported once on errors", async () => {
+    const { element, audio, errors } = engine();
+    const loading = audio.setSources(SOURCES, 0, 0);
+    element.fail();
+    await expect(loading).rejects.toMatchObject({ name: "PlayerEngineError" });
+    expect(errors).toHaveLength(1);
+  });
+
+  it("moves on to the next entry at the end, and completes after the last one with loop off", async () => {
+    const { element, audio, events } = await loaded(1);
+    await audio.play();
+    element.fire("ended");
+    expect(audio.currentIndexNow).toBe(2);
+    expect(element.src).toBe("https://x.invalid/c.mp3");
+    element.ready();
+    await flush();
+    expect(element.paused).toBe(false);
+    element.fire("ended");
+    await flush();
+    expect(events.at(-1)).toMatchObject({ processingState: "completed", playing: false, currentIndex: 2 });
+  });
+
+  it.each([
+    ["off", 2, "next", null],
+    ["all", 2, "next", 0],
+    ["all", 0, "previous", 2],
+    ["one", 1, "next", 1],
+    ["off", 0, "previous", null],
+  ] as const)("loop %s at entry %d: %s goes to %s", async (loop, from, direction, to) => {
+    const { element, audio } = await loaded(from);
+    await audio.setLoopMode(loop);
+    element.currentTime = 30;
+    const loads = element.loads.length;
+    await withLoad(element, () => (direction === "next" ? audio.seekToNext() : audio.seekToPrevious()));
+    if (to === null) {
+      expect(audio.currentIndexNow).toBe(from);
+      expect(element.loads).toHaveLength(loads);
+      expect(element.currentTime).toBe(30);
+    } else {
+      expect(audio.currentIndexNow).toBe(to);
+      expect(element.currentTime).toBe(0);
+    }
+    expect(element.loop).toBe(loop === "one");
+  });
+
+  it("keeps the speed across entries", async () => {
+    const { element, audio } = await loaded(0);
+    await audio.setSpeed(1.5);
+    await withLoad(element, () => audio.seek(0, 1));
+    expect(element.playbackRate).toBe(1.5);
+    expect(element.defaultPlaybackRate).toBe(1.5);
+  });
+
+  it("a pause by the browser itself shows as paused; its pause while switching entries does not", async () => {
+    const { element, audio } = await loaded(0);
+    await audio.play();
+    void audio.seek(0, 1);
+    element.fire("pause");
+    expect(audio.playing).toBe(true);
+    element.ready();
+    await flush();
+    element.fire("pause");
+    expect(audio.playing).toBe(false);
+  });
+
+  it("removing the playing entry loads the one that moves into its place; removing an earlier one shifts the index", async () => {
+    const { element, audio } = await loaded(1);
+    await audio.removeSource(0);
+    expect(audio.currentIndexNow).toBe(0);
+    await withLoad(element, () => audio.removeSource(0));
+    expect(audio.currentIndexNow).toBe(0);
+    expect(element.src).toBe("https://x.invalid/c.mp3");
+  });
+
+  it("stop releases the source; after dispose nothing happens", async () => {
+    const { element, audio, events } = await loaded(0);
+    await audio.stop();
+    expect(element.src).toBe("");
+    expect(events.at(-1)).toMatchObject({ processingState: "idle", playing: false });
+    await audio.dispose();
+    const count = events.length;
+    await audio.play();
+    element.fire("ended");
+    expect(events).toHaveLength(count);
+  });
+});

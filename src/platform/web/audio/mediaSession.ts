@@ -1,0 +1,129 @@
+import { combineLatest, type Subscription } from "rxjs";
+import type {
+  AudioServiceSettings,
+  BackgroundAudioHandler,
+  BackgroundMediaService,
+  FileStore,
+  MediaSessionItem,
+  MediaSessionPlayback,
+} from "../../audio";
+
+export type MediaSessionLike = Pick<MediaSession, "metadata" | "playbackState" | "setActionHandler" | "setPositionState">;
+export type MediaMetadataFactory = (init: MediaMetadataInit) => MediaMetadata;
+
+const ACTIONS = [
+  "play",
+  "pause",
+  "stop",
+  "seekto",
+  "seekforward",
+  "seekbackward",
+  "previoustrack",
+  "nexttrack",
+] as const satisfies readonly MediaSessionAction[];
+
+/**
+ * The background media service on the Media Session API: the browser's media notification,
+ * lock screen and media keys show the handler's current item and state and send their
+ * requests to it. The notification settings are a native shell's concern; the browser keeps
+ * its own.
+ */
+export class WebMediaSessionService implements BackgroundMediaService {
+  private binding: Subscription | null = null;
+  private shownMetadata = "";
+
+  constructor(
+    private readonly session: MediaSessionLike | undefined,
+    private readonly createMetadata: MediaMetadataFactory,
+    private readonly files: FileStore,
+    private readonly report: (error: unknown) => void,
+  ) {}
+
+  async start<H extends BackgroundAudioHandler>(build: () => H, _settings: AudioServiceSettings): Promise<H> {
+    const handler = build();
+    this.bind(handler);
+    return handler;
+  }
+
+  private bind(handler: BackgroundAudioHandler): void {
+    this.binding?.unsubscribe();
+    this.binding = null;
+    const session = this.session;
+    if (!session) return;
+    for (const action of ACTIONS) {
+      try {
+        session.setActionHandler(action, (details) => this.run(() => this.request(handler, action, details)));
+      } catch {
+        // This browser does not know the action; its controls simply lack it.
+      }
+    }
+    this.binding = combineLatest([handler.mediaSessionItem, handler.mediaSessionPlayback]).subscribe(
+      ([item, playback]) => {
+        this.showItem(session, item);
+        this.showPlayback(session, item, playback);
+      },
+    );
+  }
+
+  private request(handler: BackgroundAudioHandler, action: (typeof ACTIONS)[number], details: MediaSessionActionDetails) {
+    switch (action) {
+      case "play":
+        return handler.play();
+      case "pause":
+        return handler.pause();
+      case "stop":
+        return handler.stop();
+      case "seekto":
+        return details.seekTime === undefined ? Promise.resolve() : handler.seek(Math.round(details.seekTime * 1000));
+      case "seekforward":
+        return handler.fastForward();
+      case "seekbackward":
+        return handler.rewind();
+      case "previoustrack":
+        return handler.skipToPrevious();
+      case "nexttrack":
+        return handler.skipToNext();
+    }
+  }
+
+  private run(request: () => Promise<void>): void {
+    try {
+      request().catch(this.report);
+    } catch (error) {
+      this.report(error);
+    }
+  }
+
+  private showItem(session: MediaSessionLike, item: MediaSessionItem | null): void {
+    const artwork = item?.artUri ? (this.files.urlOf(item.artUri) ?? item.artUri) : undefined;
+    const key = item ? JSON.stringify([item.title, item.artist, item.album, artwork]) : "";
+    if (key === this.shownMetadata) return;
+    this.shownMetadata = key;
+    session.metadata = item
+      ? this.createMetadata({
+          title: item.title,
+          artist: item.artist ?? "",
+          album: item.album ?? "",
+          artwork: artwork ? [{ src: artwork }] : [],
+        })
+      : null;
+  }
+
+  private showPlayback(session: MediaSessionLike, item: MediaSessionItem | null, playback: MediaSessionPlayback): void {
+    session.playbackState = playback.playing ? "playing" : playback.processingState === "idle" ? "none" : "paused";
+    const duration = item?.duration;
+    try {
+      if (duration && duration > 0) {
+        session.setPositionState({
+          duration: duration / 1000,
+          playbackRate: playback.speed > 0 ? playback.speed : 1,
+          position: Math.min(Math.max(0, playback.position), duration) / 1000,
+        });
+      } else {
+        session.setPositionState();
+      }
+    } catch {
+      // Position state is a nicety of the lock screen; a browser that refuses it shows none.
+    }
+  }
+}
