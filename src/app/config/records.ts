@@ -87,6 +87,8 @@ export interface AboutActivity extends ActivityFields {
   readonly developerName: string;
   readonly developerPageUrl: string;
   readonly termsUrl: string;
+  /** Text under the developer's page button; absent means none. */
+  readonly description?: string;
 }
 
 export type ActivityConfig = AudioPlayerActivity | DashboardActivity | AboutActivity;

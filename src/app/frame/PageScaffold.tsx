@@ -1,4 +1,4 @@
-import { lazy, Suspense, useMemo, useState, type ReactNode } from "react";
+import { lazy, Suspense, useMemo, useState, type ReactNode, type Ref } from "react";
 import { ThemeProvider } from "@mui/material/styles";
 import { useAppShell, usePageRoute } from "../AppContext";
 import { assetUrl } from "../assets";
@@ -24,10 +24,14 @@ export interface PageScaffoldProps {
   readonly pageActions?: readonly AppBarAction[];
   readonly search?: PageSearch;
   readonly children?: ReactNode;
+  /** The app bar scrolls away with the content and comes back at the top (the dashboard's header). */
+  readonly headerScrollsAway?: boolean;
+  /** The scrolling content area, for pages that keep their scroll position. */
+  readonly bodyRef?: Ref<HTMLDivElement>;
 }
 
 /** The frame every activity page shares: theme, background, app bar, drawer, banner strip and overlay. */
-export function PageScaffold({ activity, pageActions, search, children }: PageScaffoldProps) {
+export function PageScaffold({ activity, pageActions, search, children, headerScrollsAway, bodyRef }: PageScaffoldProps) {
   const { config, locale, navigator, activityNavigator } = useAppShell();
   const { BannerSlot, GamificationOverlay } = useFrameSlots();
   const theme = activity.theme ?? config.theme;
@@ -47,6 +51,15 @@ export function PageScaffold({ activity, pageActions, search, children }: PageSc
   const actions = frameActions(activity, { openSearch: () => search?.open(), openAbout }, pageActions);
 
   const background = argbToCss(theme.surfaces.scaffoldBackground);
+  const appBar = (
+    <ActivityAppBar
+      theme={theme}
+      title={activity.title}
+      leading={leading}
+      actions={actions}
+      overlay={search?.field}
+    />
+  );
   return (
     <ThemeProvider theme={muiTheme}>
       <section
@@ -65,14 +78,11 @@ export function PageScaffold({ activity, pageActions, search, children }: PageSc
         }}
       >
         <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-          <ActivityAppBar
-            theme={theme}
-            title={activity.title}
-            leading={leading}
-            actions={actions}
-            overlay={search?.field}
-          />
-          <div style={{ position: "relative", flex: 1, minHeight: 0, overflow: "auto" }}>{children}</div>
+          {!headerScrollsAway && appBar}
+          <div ref={bodyRef} style={{ position: "relative", flex: 1, minHeight: 0, overflow: "auto" }}>
+            {headerScrollsAway && appBar}
+            {children}
+          </div>
           {GamificationOverlay && <GamificationOverlay route={activity.route} />}
         </div>
         <div>{activity.bannerEnabled && BannerSlot && <BannerSlot activity={activity} />}</div>

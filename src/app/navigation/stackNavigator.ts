@@ -34,6 +34,12 @@ interface StackEntry {
   readonly depth: number;
 }
 
+/** A history entry above the top page that the system back takes before it pops the page. */
+interface LocalBackEntry {
+  readonly depth: number;
+  readonly onBack: () => void;
+}
+
 /**
  * The app's single page stack, kept in step with the browser history: each page has its own
  * history entry, so the browser's back is the system back and pops the top page. Below the
@@ -48,6 +54,9 @@ export class StackNavigator {
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private popSubscription: Disposable | null = null;
+  private localEntries: LocalBackEntry[] = [];
+  /** Pops the navigator caused itself by stepping off a given-up local entry. */
+  private ownPops = 0;
 
   constructor(
     private readonly history: PageHistory,
@@ -112,6 +121,30 @@ export class StackNavigator {
   }
 
   /**
+   * Lets the top page take the next system back itself (an open search field closes on it):
+   * `onBack` runs instead of the page being popped. The returned function gives the entry up
+   * when the page no longer needs it.
+   */
+  addLocalBack(onBack: () => void): () => void {
+    const depth = this.historyDepth + 1;
+    this.history.push({ depth, route: this.currentUrlRoute() });
+    this.historyDepth = depth;
+    const entry: LocalBackEntry = { depth, onBack };
+    this.localEntries.push(entry);
+    return () => {
+      const index = this.localEntries.indexOf(entry);
+      if (index < 0) return;
+      this.localEntries.splice(index, 1);
+      // Step off the entry while it is the current one, so that no later back press is spent on it.
+      if (this.historyDepth === depth) {
+        this.ownPops++;
+        this.historyDepth = depth - 1;
+        this.history.back();
+      }
+    };
+  }
+
+  /**
    * The system back. It goes through the history, so that the browser's own back button and
    * this call take the same path: a page above the first one is popped; from the first page
    * the history reaches the exit entry and the app asks to close.
@@ -155,6 +188,13 @@ export class StackNavigator {
   private onHistoryPop(state: PageHistoryState | null): void {
     if (!state) return;
     this.historyDepth = state.depth;
+    if (this.ownPops > 0) {
+      this.ownPops--;
+      return;
+    }
+    const taken = this.localEntries.filter((entry) => entry.depth > state.depth);
+    this.localEntries = this.localEntries.filter((entry) => entry.depth <= state.depth);
+    for (const entry of taken.reverse()) entry.onBack();
     while (this.entries.length > 1 && this.entries[this.entries.length - 1]!.depth > state.depth) {
       const popped = this.entries[this.entries.length - 1]!.route;
       this.setEntries(this.entries.slice(0, -1));
@@ -166,7 +206,8 @@ export class StackNavigator {
     }
     // Pages the user left are gone; undo a browser forward so the history stays in step.
     const top = this.entries[this.entries.length - 1];
-    if (top && state.depth > top.depth) this.history.back();
+    const highest = Math.max(top?.depth ?? 0, ...this.localEntries.map((entry) => entry.depth));
+    if (top && state.depth > highest) this.history.back();
   }
 
   private currentUrlRoute(): string {

@@ -1,0 +1,171 @@
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import { useAppShell } from "../../app";
+import { GlyphIcon, materialIcon } from "../../platform";
+import { useHolder } from "../../lib/useHolder";
+import { raiseUncaught } from "../raiseUncaught";
+import { pullDistance, PULL_TRIGGER } from "./pull";
+import { WebViewController, type WebViewState } from "./webViewController";
+
+const RELOAD = materialIcon("refresh");
+const selectStatus = (state: WebViewState) => state.status;
+const selectRefreshing = (state: WebViewState) => state.refreshing;
+
+export interface EmbeddedWebViewProps {
+  /** The http(s) address to show; any other address loads nothing and raises an error. */
+  readonly url: string;
+  /** Named actions the page may call with `parent.postMessage({ handler: name }, "*")`. */
+  readonly handlers?: Readonly<Record<string, () => void>>;
+  /** Start from an empty cache. */
+  readonly clearCache?: boolean;
+}
+
+/**
+ * A web page inside the app: a progress indicator until it has loaded, the app's error page when
+ * it cannot be reached, and reload by pulling the page down or with the reload button.
+ */
+export function EmbeddedWebView({ url, handlers, clearCache = false }: EmbeddedWebViewProps) {
+  const { platform } = useAppShell();
+  const surface = useRef<HTMLDivElement>(null);
+  const [controller, setController] = useState<WebViewController | null>(null);
+  // The page may call a handler at any time; it always reaches the latest one given.
+  const latestHandlers = useRef(handlers);
+  useEffect(() => {
+    latestHandlers.current = handlers;
+  });
+  const handlerNames = Object.keys(handlers ?? {}).join("\n");
+
+  useEffect(() => {
+    let created: WebViewController;
+    try {
+      const forwarding = Object.fromEntries(
+        (handlerNames ? handlerNames.split("\n") : []).map((name) => [name, () => latestHandlers.current?.[name]?.()]),
+      );
+      created = new WebViewController({ url, handlers: forwarding, clearCache });
+    } catch (error) {
+      // A bad address is the caller's fault: it reaches the app's error reporting and nothing loads.
+      raiseUncaught(error);
+      return;
+    }
+    created.attach(platform.embeddedBrowser.create(surface.current!, created.events));
+    setController(created);
+    return () => {
+      created.close();
+      setController(null);
+    };
+  }, [url, clearCache, handlerNames, platform]);
+
+  return (
+    <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+      <div ref={surface} style={{ position: "absolute", inset: 0 }} />
+      {controller && <ViewChrome controller={controller} />}
+    </div>
+  );
+}
+
+function ViewChrome({ controller }: { controller: WebViewController }) {
+  const status = useHolder(controller, selectStatus);
+  const refreshing = useHolder(controller, selectRefreshing);
+
+  return (
+    <>
+      <PullToRefresh refreshing={refreshing} onRefresh={() => controller.pullToRefresh()} />
+      {status === "loading" && !refreshing && <CentredProgress />}
+      <IconButton
+        aria-label="Reload"
+        onClick={() => controller.reload()}
+        sx={{
+          position: "absolute",
+          insetInlineEnd: 12,
+          bottom: 12,
+          bgcolor: "rgba(0, 0, 0, 0.55)",
+          color: "#ffffff",
+          "&:hover": { bgcolor: "rgba(0, 0, 0, 0.7)" },
+        }}
+      >
+        <GlyphIcon glyph={RELOAD} size={22} color="#ffffff" />
+      </IconButton>
+    </>
+  );
+}
+
+function CentredProgress() {
+  return (
+    <div
+      role="progressbar"
+      aria-label="Loading page"
+      style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}
+    >
+      <CircularProgress aria-hidden />
+    </div>
+  );
+}
+
+/**
+ * The page inside keeps its own touches, so the pull starts on a strip along the view's top
+ * edge: dragged down far enough and let go, it reloads.
+ */
+function PullToRefresh({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+  const start = useRef<number | null>(null);
+  const [drag, setDrag] = useState(0);
+
+  const down = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (event.pointerType === "mouse") return;
+    start.current = event.clientY;
+    // Keeps the drag when the finger leaves the strip; a pointer the browser already let go of
+    // cannot be captured, and the drag then simply ends with it.
+    try {
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      start.current = null;
+    }
+  };
+  const move = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (start.current !== null) setDrag(pullDistance(event.clientY - start.current));
+  };
+  const up = () => {
+    if (start.current !== null && drag >= PULL_TRIGGER) onRefresh();
+    start.current = null;
+    setDrag(0);
+  };
+
+  const shown = refreshing ? PULL_TRIGGER : drag;
+  return (
+    <>
+      <div
+        data-testid="pull-to-refresh"
+        onPointerDown={down}
+        onPointerMove={move}
+        onPointerUp={up}
+        onPointerCancel={up}
+        style={{ position: "absolute", insetInline: 0, top: 0, height: 24, touchAction: "none" }}
+      />
+      {shown > 0 && (
+        <div
+          style={{
+            position: "absolute",
+            left: "50%",
+            top: 0,
+            transform: `translate(-50%, ${shown - 40}px)`,
+            width: 40,
+            height: 40,
+            borderRadius: "50%",
+            background: "#ffffff",
+            boxShadow: "0 2px 6px rgba(0, 0, 0, 0.3)",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            pointerEvents: "none",
+          }}
+        >
+          {refreshing ? (
+            <CircularProgress size={22} aria-label="Refreshing" />
+          ) : (
+            <GlyphIcon glyph={RELOAD} size={22} color={drag >= PULL_TRIGGER ? "#1565c0" : "#757575"} />
+          )}
+        </div>
+      )}
+    </>
+  );
+}
