@@ -26,6 +26,8 @@ export interface BuildSettings {
   readonly promoServerUrl: string;
   readonly testAds: string;
   readonly testAdsLatencyMs: number;
+  /** How long each test ad network SDK start takes to answer. */
+  readonly testAdsStartMs: number;
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -37,6 +39,7 @@ function text(env: Env, name: string): string {
 
 export function readBuildSettings(env: Env): BuildSettings {
   const latency = Number(text(env, "APP_TEST_ADS_LATENCY_MS"));
+  const start = Number(text(env, "APP_TEST_ADS_START_MS"));
   return Object.freeze({
     trackingBaseUrl: text(env, "APP_TRACKING_BASE_URL"),
     trackingId: text(env, "APP_TRACKING_ID"),
@@ -60,6 +63,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     promoServerUrl: text(env, "APP_PROMO_SERVER_URL"),
     testAds: text(env, "APP_TEST_ADS"),
     testAdsLatencyMs: Number.isFinite(latency) && latency >= 0 ? latency : 300,
+    testAdsStartMs: Number.isFinite(start) && start >= 0 ? start : 0,
   });
 }
 

@@ -1,0 +1,18 @@
+import type { Preferences } from "../../preferences";
+import { developerLog } from "../../../lib/log";
+import { createTestAdNetwork, type TestAdNetwork } from "./index";
+import { parseTestAdSettings, type TestAdNetworkSettingTexts } from "./settings";
+import { DomTestAdStage } from "./stage.web";
+
+/** The test ad network of a browser build, drawing its full-screen pieces into `document`. */
+export function createWebTestAdNetwork(
+  texts: TestAdNetworkSettingTexts,
+  preferences: Preferences,
+  document: Document,
+): TestAdNetwork {
+  const { settings, ignored } = parseTestAdSettings(texts);
+  for (const entry of ignored) {
+    developerLog(`TestAdNetwork: ignored the setting "${entry}" (expected placementName=fill, nofill or showfail)`);
+  }
+  return createTestAdNetwork(settings, preferences, new DomTestAdStage(document));
+}
