@@ -6,3 +6,17 @@ export type {
   InterstitialRemoteSettings,
   TrackingChannel,
 } from "./tracking/channel";
+export { TrackingClient, createTrackingClient, currentTrackingClient } from "./tracking";
+export { createAnalyticsServices, FirebaseAnalyticsInterceptor, type AnalyticsServices } from "./services";
+export { CrashReporter, releaseText } from "./crash";
+export { createGamificationController, GamificationOverlay, GamificationProvider } from "./gamification";
+export type { GamificationController, GamificationState, PromoSettings } from "./gamification";
+export {
+  SearchBarController,
+  SearchField,
+  SearchResultsController,
+  SearchResultsView,
+  loadActivitySearch,
+  resultTitle,
+} from "./search";
+export type { ActivitySearch, SearchBarState, SearchResultsState, SearchResultsStatus } from "./search";

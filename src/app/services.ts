@@ -6,8 +6,11 @@ import { developerLog } from "../lib/log";
 import { errorText } from "../lib/errors";
 
 export interface CrashReporting {
-  /** Starts the client and runs the app runner inside its error-catching scope. */
-  start(runner: () => void): Promise<void>;
+  /**
+   * Starts the client with options taken from the configuration, then runs the app runner
+   * inside its error-catching scope.
+   */
+  start(runner: () => void, config: AppConfig): Promise<void>;
   setScope(userId: string, tags: Readonly<Record<string, string>>): void;
   captureException(error: unknown, hint: Readonly<Record<string, unknown>>): Promise<void>;
   /** Records screen changes; sits between the orientation and the activity route observers. */

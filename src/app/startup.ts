@@ -74,7 +74,7 @@ export async function startApp(deps: StartupDeps): Promise<StartedApp> {
       .startAds(config, activityNavigator)
       .catch(() => undefined)
       .then(showInterface);
-  });
+  }, config);
 
   // 8.
   services.crashReporting.setScope(config.crashReporting.buildId, {

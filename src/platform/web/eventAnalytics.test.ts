@@ -19,4 +19,14 @@ describe("WebEventAnalytics", () => {
       { name: "v3-navigation", parameters: { to: "AudioPlayerActivity" } },
     ]);
   });
+
+  it("keeps the session set-up calls and logs them without the keys", async () => {
+    const lines: string[] = [];
+    const analytics = new WebEventAnalytics((line) => lines.push(line));
+    await analytics.prepareBuilder();
+    await analytics.buildSession({ androidKey: "ANDROIDKEY1234567890", iosKey: "IOSKEY12345678901234" });
+    await analytics.setUserId("123456");
+    expect(analytics.setUp).toEqual(["builder prepared", "session built with the Android key", "user id 123456"]);
+    expect(lines.join("\n")).not.toMatch(/ANDROIDKEY|IOSKEY/);
+  });
 });

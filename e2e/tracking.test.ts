@@ -1,0 +1,66 @@
+import { createHmac } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { DASHBOARD, PLAYER, buildURL, expect, openApp, test } from "./support";
+import { interceptCrashReports, interceptTracking, leaveAndReturn } from "./intercept";
+
+/** The build's tracking settings: the placeholders of .env.example. */
+function setting(name: string): string {
+  const line = readFileSync(new URL("../.env.example", import.meta.url), "utf8")
+    .split("\n")
+    .find((l) => l.startsWith(`${name}=`));
+  return line!.slice(name.length + 1).trim();
+}
+
+test.describe("tracking server", () => {
+  test("the first ping reports the launch; a return from the background reports the return", async ({ page }) => {
+    const traffic = await interceptTracking(page, { isEnabled: true });
+    await interceptCrashReports(page);
+    const printed: string[] = [];
+    page.on("console", (message) => printed.push(message.text()));
+    await openApp(page);
+    await expect.poll(() => traffic.pings.length).toBe(1);
+    const [first] = traffic.pings;
+    expect(first!.origin + first!.pathname).toBe("https://tracking.example.invalid/v3/ping/");
+    expect([...first!.searchParams.keys()]).toEqual(["_v", "a", "l", "f", "_cb"]);
+    expect(Object.fromEntries(first!.searchParams)).toMatchObject({ _v: "3", a: setting("APP_TRACKING_ID"), l: "1", f: "0" });
+    expect(Math.abs(Number(first!.searchParams.get("_cb")) - Date.now())).toBeLessThan(60_000);
+    await expect.poll(() => printed).toContain(`Ping url -> ${first!.href}`);
+
+    await leaveAndReturn(page);
+    await expect.poll(() => traffic.pings.length).toBe(2);
+    expect(Object.fromEntries(traffic.pings[1]!.searchParams)).toMatchObject({ l: "0", f: "1" });
+  });
+});
+
+test.describe("tracking server with interstitials that fill", () => {
+  test.use({ baseURL: buildURL("shipped") });
+
+  test("an interstitial shown by the test ad network sends one signed impression report", async ({ page }) => {
+    const traffic = await interceptTracking(page, {});
+    await interceptCrashReports(page);
+    const printed: string[] = [];
+    page.on("console", (message) => printed.push(message.text()));
+    await openApp(page, DASHBOARD);
+    // Give the interstitial time to load before moving on.
+    await page.waitForTimeout(1500);
+    await page.getByRole("button", { name: "(PLAY) Velmora Tunes" }).click();
+    await page.getByRole("button", { name: "Close ad" }).click();
+    await expect(page).toHaveURL(PLAYER);
+
+    await expect.poll(() => traffic.reports.length).toBe(1);
+    const report = traffic.reports[0]!;
+    expect([...report.searchParams.keys()]).toEqual(["_v", "a", "n", "e", "t", "_s"]);
+    const { a, n, e, t, _s } = Object.fromEntries(report.searchParams);
+    expect({ a, n, e }).toEqual({ a: setting("APP_TRACKING_ID"), n: "admob", e: "i" });
+    const expected = createHmac("sha1", setting("APP_TRACKING_SIGNING_KEY"))
+      .update(`${a}:${t}:${n}:i`)
+      .digest("base64url")
+      .toLowerCase();
+    expect(_s).toBe(expected);
+    expect(_s).toMatch(/^[a-z0-9_-]{27}$/);
+    await expect.poll(() => printed).toContain(`Report url -> ${report.href}`);
+    await page.waitForTimeout(300);
+    expect(traffic.reports).toHaveLength(1);
+    expect(printed.join("\n")).not.toContain(setting("APP_TRACKING_SIGNING_KEY"));
+  });
+});

@@ -1,0 +1,3 @@
+export { createAnalyticsServices, startAnalyticsBackEnd, type AnalyticsServices } from "./analyticsServices";
+export { configureEventAnalytics } from "./eventAnalyticsSetup";
+export { ANALYTICS_ENABLED_KEY, FirebaseAnalyticsInterceptor } from "./firebaseAnalyticsInterceptor";
