@@ -18,10 +18,14 @@ export default defineConfig(({ mode }) => {
   applyBuildSettingDefaults(mode);
   return {
     plugins: [react()],
+    // The player's render-count benchmark build runs React's profiling build, where <Profiler> reports.
+    ...(process.env.APP_BENCH_RENDERS === "1" ? { resolve: { alias: { "react-dom/client": "react-dom/profiling" } } } : {}),
     envPrefix: "APP_",
     build: {
       target: "es2022",
       sourcemap: true,
+      // A benchmark build (bench/builds.mjs) may build a bench-only page instead of the app.
+      ...(process.env.BENCH_PAGE ? { rollupOptions: { input: process.env.BENCH_PAGE } } : {}),
     },
     preview: { host: "127.0.0.1", port: 4173, strictPort: false },
     test: {

@@ -2,5 +2,15 @@
 // over the defaults of .env.example). Every one is built into .cache/bench/<name> and served
 // on its own; a figure reaches it through `targets.builds[name]`.
 
+import { AD_BENCH_BUILDS } from "./ads.mjs";
+
 /** @type {Record<string, Record<string, string>>} */
-export const BENCH_BUILDS = {};
+export const BENCH_BUILDS = {
+  ...AD_BENCH_BUILDS,
+  // The search results view over 1,000 generated activities (bench/search), for the keystroke figure.
+  searchPage: { BENCH_PAGE: "bench/search/index.html" },
+  // The app with crash reporting, the analytics back end and the tracking client not started (bench/services).
+  noServices: { BENCH_PAGE: "bench/services/index.html" },
+  // The app on React's profiling build, counting the player screen's redraws piece by piece (bench/player.mjs).
+  playerRedraws: { APP_BENCH_RENDERS: "1" },
+};

@@ -14,6 +14,10 @@ import { ROOT, bin, run } from "../scripts/shell.mjs";
 import { codeSizes, entryAssets } from "./assets.mjs";
 import { BENCH_BUILDS } from "./builds.mjs";
 import { firstFrame } from "./measure.mjs";
+import { AD_FIGURES } from "./ads.mjs";
+import { animationFrame, searchKeystroke } from "./search.mjs";
+import { SERVICES_FIGURE } from "./services.mjs";
+import { PLAYER_FIGURES } from "./player.mjs";
 import { serveStatic } from "./server.mjs";
 
 const DIST = path.join(ROOT, "dist");
@@ -35,6 +39,15 @@ const ALL_FIGURES = [
     app: ({ browser, app }) => firstFrame(browser, `${app}/`),
     reference: ({ browser, reference }) => firstFrame(browser, `${reference}/dashboard.html`),
   },
+  {
+    name: "search keystroke, 1,000 activities (reference: one frame)",
+    unit: "ms",
+    app: ({ browser, builds }) => searchKeystroke(browser, builds.searchPage),
+    reference: animationFrame,
+  },
+  ...AD_FIGURES,
+  SERVICES_FIGURE,
+  ...PLAYER_FIGURES,
 ];
 
 /** @param {number[]} values */
@@ -110,7 +123,7 @@ if (!options["no-build"]) {
   const builds = [
     { args: ["build"], env: process.env },
     ...Object.entries(BENCH_BUILDS).map(([name, env]) => ({
-      args: ["build", "--logLevel", "warn", "--outDir", buildDir(name)],
+      args: ["build", "--logLevel", "warn", "--bypass-lock", "--outDir", buildDir(name)],
       env: { ...process.env, ...env },
     })),
   ];

@@ -12,6 +12,38 @@
 export const BUILDS = {
   quiet: { port: 4273, env: { APP_TEST_ADS: "adMobInterstitial=nofill,applovinInterstitial=nofill" } },
   shipped: { port: 4274, env: {} },
+  // The promotional configuration comes from a server the tests answer; interstitials fill.
+  promo: { port: 4300, env: { APP_PROMO_SERVER_URL: "https://promo-server.example.invalid/" } },
+  // Every ad fails to load: the dashboard's native cards drop out of the grid.
+  nativeNofill: {
+    port: 4285,
+    env: { APP_TEST_ADS: "adMobNative=nofill,adMobInterstitial=nofill,applovinInterstitial=nofill" },
+  },
+  // About links that no browser opens and no in-app view accepts.
+  unlaunchableLinks: {
+    port: 4286,
+    env: {
+      APP_TEST_ADS: "adMobInterstitial=nofill,applovinInterstitial=nofill",
+      APP_DEVELOPER_PAGE_URL: "market://details?id=com.quillbrook.velmoratunes",
+      APP_TERMS_URL: "ftp://publisher.example.invalid/terms.txt",
+    },
+  },
+  // The AdMob banner never fills: its strip collapses to the border and spacing. Loads answer
+  // late, so a test sees the strip before and after.
+  adsBannerNofill: {
+    port: 4290,
+    env: {
+      APP_TEST_ADS: "adMobBanner=nofill,adMobInterstitial=nofill,applovinInterstitial=nofill",
+      APP_TEST_ADS_LATENCY_MS: "1500",
+    },
+  },
+  // The AdMob interstitial loads but fails each time it is shown.
+  adsShowfail: { port: 4291, env: { APP_TEST_ADS: "adMobInterstitial=showfail" } },
+  // Both test SDK starts take longer than start-up waits for them.
+  adsSlowStart: {
+    port: 4292,
+    env: { APP_TEST_ADS: "adMobInterstitial=nofill,applovinInterstitial=nofill", APP_TEST_ADS_START_MS: "10000" },
+  },
 };
 
 export const DEFAULT_BUILD = "quiet";

@@ -13,7 +13,7 @@ if (!build) {
 const outDir = path.join(ROOT, buildOutDir(name));
 const env = { ...process.env, ...build.env };
 
-const built = await run(bin("vite"), ["build", "--logLevel", "warn", "--outDir", outDir], { env });
+const built = await run(bin("vite"), ["build", "--logLevel", "warn", "--bypass-lock", "--outDir", outDir], { env });
 if (built !== 0) process.exit(built);
 process.exitCode = await run(
   bin("vite"),

@@ -12,7 +12,7 @@ test.describe("app frame", () => {
     await expect(dashboard.getByRole("heading", { name: "Dashboard" })).toBeVisible();
     await expect(dashboard.getByRole("button", { name: "Search" })).toBeVisible();
     await expect(dashboard.getByRole("button", { name: "About" })).toBeVisible();
-    await expect(dashboard.getByRole("button", { name: "Back" })).toHaveCount(0);
+    await expect(dashboard.getByRole("button", { name: "Back", exact: true })).toHaveCount(0);
     await dashboard.getByRole("button", { name: "Search" }).hover();
     await expect(page.getByRole("tooltip", { name: "Search" })).toBeVisible();
 
@@ -21,8 +21,9 @@ test.describe("app frame", () => {
     await expect(bar).toHaveCSS("height", "56px");
     await expect(dashboard).toHaveCSS("background-color", "rgb(11, 20, 27)");
     await expect(dashboard.getByRole("heading", { name: "Dashboard" })).toHaveCSS("font-family", /Lato/);
-    expect(events.map((e) => e.name)).toEqual(["v3-app-launch"]);
-    expect(events[0]!.parameters).toMatchObject({ builderVersion: "2.65.3", packageName: "com.quillbrook.velmoratunes" });
+    // Ad impressions may arrive too; the shell itself records only the launch.
+    expect(events.map((e) => e.name).filter((name) => !name.startsWith("v3-imp-"))).toEqual(["v3-app-launch"]);
+    expect(events.find((e) => e.name === "v3-app-launch")!.parameters).toMatchObject({ builderVersion: "2.65.3", packageName: "com.quillbrook.velmoratunes" });
   });
 
   test("About is pushed directly, without the navigation event, and has no About or Search action", async ({ page }) => {
@@ -35,7 +36,7 @@ test.describe("app frame", () => {
     await expect(about.locator("header").first()).toHaveCSS("background-color", "rgb(69, 68, 62)");
     await expect(about.getByRole("button", { name: "About" })).toHaveCount(0);
     await expect(about.getByRole("button", { name: "Search" })).toHaveCount(0);
-    await expect(about.getByRole("button", { name: "Back" })).toBeVisible();
+    await expect(about.getByRole("button", { name: "Back", exact: true })).toBeVisible();
     expect(events.map((e) => e.name)).not.toContain("v3-navigation");
   });
 
@@ -44,7 +45,7 @@ test.describe("app frame", () => {
     await openApp(page, "/about");
     await expect(topPage(page)).toHaveAttribute("aria-label", "About page");
 
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Back", exact: true }).click();
     await expect(page).toHaveURL(DASHBOARD);
     await expect(topPage(page)).toHaveAttribute("aria-label", "Dashboard page");
 
@@ -93,7 +94,7 @@ test.describe("app frame", () => {
     await expect(player.locator("header").first()).toHaveCSS("background-color", "rgb(112, 51, 3)");
     await expect(player).toHaveCSS("background-image", /file_1639544412608\.png/);
     await expect(player.getByRole("button", { name: "Search" })).toHaveCount(0);
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Back", exact: true }).click();
     await expect(topPage(page)).toHaveAttribute("aria-label", "Dashboard page");
   });
 
@@ -120,7 +121,7 @@ test.describe("right-to-left locale", () => {
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
     await expect(page.locator("html")).toHaveAttribute("lang", "ar-EG");
     const about = page.getByRole("region", { name: "About page" });
-    const back = await about.getByRole("button", { name: "Back" }).boundingBox();
+    const back = await about.getByRole("button", { name: "Back", exact: true }).boundingBox();
     const title = await about.getByRole("heading", { name: "About" }).boundingBox();
     // The leading control sits at the right edge, the title to its left.
     expect(back!.x).toBeGreaterThan(title!.x);

@@ -31,8 +31,24 @@ export async function recordOrientation(page: Page): Promise<() => Promise<strin
   return () => page.evaluate(() => (window as unknown as { orientationCalls: string[] }).orientationCalls);
 }
 
-/** Waits until the app has drawn its first page. */
-export async function openApp(page: Page, path = "/"): Promise<void> {
+/** Where the test ad network keeps the user's consent answer (a preference, JSON-encoded). */
+export const CONSENT_STORAGE_KEY = "velmora.testAds.consent";
+
+export interface OpenAppOptions {
+  /** Leave the consent question unanswered, so the test ad network's consent dialog comes up. */
+  consentUnanswered?: boolean;
+}
+
+/**
+ * Waits until the app has drawn its first page. The consent question counts as answered unless
+ * the test asks otherwise, so the consent dialog does not cover the page.
+ */
+export async function openApp(page: Page, path = "/", options: OpenAppOptions = {}): Promise<void> {
+  if (!options.consentUnanswered) {
+    await page.addInitScript((key) => {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify("consented"));
+    }, CONSENT_STORAGE_KEY);
+  }
   await page.goto(path);
   await expect(page.locator("section[aria-label]").last()).toBeVisible();
 }

@@ -8,16 +8,39 @@ import type { LocaleSource } from "./locales";
 import type { OrientationControl } from "./orientation";
 import type { PageHistory } from "./history";
 import type { Preferences } from "./preferences";
+import type { AdMobConsent, AdMobSdk, AppLovinMaxSdk, UmpOutdateChannel } from "./ads";
+import type { HttpClient } from "./http";
+import type { MessageSigner } from "./hmac";
+import type { UuidGenerator } from "./uuid";
+import type { BackgroundTicker } from "./ticker";
+import type { CrashReportClient } from "./crashReports";
+import type { AnalyticsBackEnd } from "./analyticsBackEnd";
+import type { EmbeddedBrowser } from "./embeddedBrowser";
+import type { UrlLauncher } from "./urlLauncher";
+import type { AudioPlatformLoader } from "./audio";
 
 export type { AppLifecycle, LifecycleState } from "./lifecycle";
 export type { DeviceInfo } from "./deviceInfo";
-export type { EventAnalytics } from "./eventAnalytics";
+export type { EventAnalytics, EventAnalyticsKeys } from "./eventAnalytics";
 export { FontError } from "./fonts";
 export type { FontService } from "./fonts";
 export type { LocaleSource } from "./locales";
 export type { DeviceOrientation, OrientationControl } from "./orientation";
 export type { PageHistory, PageHistoryState } from "./history";
 export type { Preferences } from "./preferences";
+export type * from "./ads";
+export { BANNER_SIZE, DEFAULT_AD_REQUEST, DEFAULT_CONSENT_PARAMETERS, adFormatText } from "./ads";
+export type { HttpClient, HttpResponse } from "./http";
+export type { MessageSigner } from "./hmac";
+export type { UuidGenerator } from "./uuid";
+export type { BackgroundTicker } from "./ticker";
+export type { Breadcrumb, CrashEvent, CrashReportClient, CrashReportOptions } from "./crashReports";
+export type { AnalyticsBackEnd, AnalyticsHandle } from "./analyticsBackEnd";
+export type { EmbeddedBrowser, EmbeddedBrowserEvents, EmbeddedBrowserLoad, EmbeddedBrowserView } from "./embeddedBrowser";
+export { isWebUrl, launchRequest, launchUrl, urlScheme, WEB_URL_REQUIRED } from "./urlLauncher";
+export type { LaunchMode, LaunchRequest, UrlLauncher } from "./urlLauncher";
+export type * from "./audio";
+export { relativeIndex, STORAGE_PERMISSION } from "./audio";
 
 /** Every platform service the app shell uses, one adapter each. */
 export interface Platform {
@@ -29,6 +52,20 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly deviceInfo: DeviceInfo;
   readonly eventAnalytics: EventAnalytics;
+  readonly adMob: AdMobSdk;
+  readonly adMobConsent: AdMobConsent;
+  readonly appLovin: AppLovinMaxSdk;
+  readonly umpOutdate: UmpOutdateChannel;
+  readonly http: HttpClient;
+  readonly signer: MessageSigner;
+  readonly uuid: UuidGenerator;
+  readonly ticker: BackgroundTicker;
+  readonly crashReports: CrashReportClient;
+  readonly analyticsBackEnd: AnalyticsBackEnd;
+  readonly urlLauncher: UrlLauncher;
+  readonly embeddedBrowser: EmbeddedBrowser;
+  /** The audio player's services; their code loads on the first call. */
+  readonly audio: AudioPlatformLoader;
 }
 
 // Icon glyphs by code point: the app's icons are drawn from the two bundled icon fonts.

@@ -9,18 +9,53 @@ import { WebLifecycle } from "./web/lifecycle";
 import { WebLocales } from "./web/locales";
 import { WebOrientation } from "./web/orientation";
 import { WebPreferences } from "./web/preferences";
+import { createWebTestAdNetwork } from "./ads/testNetwork/web";
+import type { TestAdNetworkSettingTexts } from "./ads/testNetwork";
+import { WebHttpClient } from "./web/http";
+import { WebCryptoSigner } from "./web/hmac";
+import { WebUuidGenerator } from "./web/uuid";
+import { WebBackgroundTicker } from "./web/ticker";
+import { SentryCrashReportClient } from "./web/crashReports";
+import { FirebaseAnalyticsBackEnd } from "./web/analyticsBackEnd";
+import { afterFirstFrame } from "./web/firstFrame";
+import { WebEmbeddedBrowser } from "./web/embeddedBrowser";
+import { WebUrlLauncher } from "./web/urlLauncher";
+import type { AudioPlatform } from "./audio";
+import { assetUrl } from "../app/assets";
 
 const PREFERENCES_PREFIX = "velmora.";
 
-export function createWebPlatform(win: Window = window): Platform {
+export interface WebPlatformOptions {
+  /** The test ad network's build settings; without them every placement fills after 300 ms. */
+  readonly testAds?: TestAdNetworkSettingTexts;
+}
+
+export function createWebPlatform(win: Window = window, options: WebPlatformOptions = {}): Platform {
+  const preferences = new WebPreferences(() => win.localStorage, PREFERENCES_PREFIX);
   return {
     history: new WebPageHistory(win),
     locales: new WebLocales(win.navigator),
     orientation: new WebOrientation(win.screen),
     fonts: new WebFontService(win.document.fonts),
-    preferences: new WebPreferences(() => win.localStorage, PREFERENCES_PREFIX),
+    preferences,
     lifecycle: new WebLifecycle(win.document),
     deviceInfo: new WebDeviceInfo(win.navigator),
     eventAnalytics: new WebEventAnalytics(),
+    ...createWebTestAdNetwork(options.testAds ?? { placements: "", latencyMs: 300, startMs: 0 }, preferences, win.document),
+    http: new WebHttpClient((input, init) => win.fetch(input, init)),
+    signer: new WebCryptoSigner(win.crypto.subtle),
+    uuid: new WebUuidGenerator(),
+    ticker: new WebBackgroundTicker(),
+    crashReports: new SentryCrashReportClient(afterFirstFrame(win)),
+    analyticsBackEnd: new FirebaseAnalyticsBackEnd(afterFirstFrame(win)),
+    urlLauncher: new WebUrlLauncher(win),
+    embeddedBrowser: new WebEmbeddedBrowser(win, `${import.meta.env.BASE_URL}assets/error_page.html`),
+    audio: once(() => import("./web/audio").then((m) => m.createWebAudioPlatform(win, new WebDeviceInfo(win.navigator), assetUrl))),
   };
+}
+
+/** The player's adapters stay out of the start page's code: they load with the first call. */
+function once(load: () => Promise<AudioPlatform>): () => Promise<AudioPlatform> {
+  let loading: Promise<AudioPlatform> | null = null;
+  return () => (loading ??= load());
 }

@@ -8,6 +8,16 @@ import { FakeLifecycle } from "./lifecycle";
 import { FakeLocales } from "./locales";
 import { FakeOrientation } from "./orientation";
 import { MemoryPreferences } from "./preferences";
+import { FakeAdMob, FakeAdMobConsent, FakeAppLovin, FakeUmpOutdate } from "./ads";
+import { FakeHttpClient } from "./http";
+import { FakeSigner } from "./hmac";
+import { FakeUuidGenerator } from "./uuid";
+import { FakeBackgroundTicker } from "./ticker";
+import { FakeCrashReportClient } from "./crashReports";
+import { FakeAnalyticsBackEnd } from "./analyticsBackEnd";
+import { FakeEmbeddedBrowser } from "./embeddedBrowser";
+import { FakeUrlLauncher } from "./urlLauncher";
+import { FakeAudioPlatform } from "./audio";
 
 export { FakeDeviceInfo } from "./deviceInfo";
 export { FakeEventAnalytics, type RecordedEvent } from "./eventAnalytics";
@@ -17,6 +27,16 @@ export { FakeLifecycle } from "./lifecycle";
 export { FakeLocales } from "./locales";
 export { FakeOrientation } from "./orientation";
 export { MemoryPreferences } from "./preferences";
+export * from "./ads";
+export { FakeHttpClient, textResponse, type FakeHttpHandler, type RecordedRequest } from "./http";
+export { FakeSigner } from "./hmac";
+export { FakeUuidGenerator } from "./uuid";
+export { FakeBackgroundTicker } from "./ticker";
+export { FakeCrashReportClient, type FakeCapture } from "./crashReports";
+export { FakeAnalyticsBackEnd } from "./analyticsBackEnd";
+export { FakeBrowserView, FakeEmbeddedBrowser } from "./embeddedBrowser";
+export { FakeUrlLauncher } from "./urlLauncher";
+export * from "./audio";
 
 /** A Platform whose parts keep their fake types, so a test can drive and inspect them. */
 export interface FakePlatform extends Platform {
@@ -28,9 +48,24 @@ export interface FakePlatform extends Platform {
   readonly lifecycle: FakeLifecycle;
   readonly deviceInfo: FakeDeviceInfo;
   readonly eventAnalytics: FakeEventAnalytics;
+  readonly adMob: FakeAdMob;
+  readonly adMobConsent: FakeAdMobConsent;
+  readonly appLovin: FakeAppLovin;
+  readonly umpOutdate: FakeUmpOutdate;
+  readonly http: FakeHttpClient;
+  readonly signer: FakeSigner;
+  readonly uuid: FakeUuidGenerator;
+  readonly ticker: FakeBackgroundTicker;
+  readonly crashReports: FakeCrashReportClient;
+  readonly analyticsBackEnd: FakeAnalyticsBackEnd;
+  readonly urlLauncher: FakeUrlLauncher;
+  readonly embeddedBrowser: FakeEmbeddedBrowser;
+  /** The audio services in memory, the same instance on every call. */
+  readonly audioFake: FakeAudioPlatform;
 }
 
 export function createFakePlatform(): FakePlatform {
+  const audioFake = new FakeAudioPlatform();
   return {
     history: new FakePageHistory(),
     locales: new FakeLocales(),
@@ -40,5 +75,19 @@ export function createFakePlatform(): FakePlatform {
     lifecycle: new FakeLifecycle(),
     deviceInfo: new FakeDeviceInfo(),
     eventAnalytics: new FakeEventAnalytics(),
+    adMob: new FakeAdMob(),
+    adMobConsent: new FakeAdMobConsent(),
+    appLovin: new FakeAppLovin(),
+    umpOutdate: new FakeUmpOutdate(),
+    http: new FakeHttpClient(),
+    signer: new FakeSigner(),
+    uuid: new FakeUuidGenerator(),
+    ticker: new FakeBackgroundTicker(),
+    crashReports: new FakeCrashReportClient(),
+    analyticsBackEnd: new FakeAnalyticsBackEnd(),
+    urlLauncher: new FakeUrlLauncher(),
+    embeddedBrowser: new FakeEmbeddedBrowser(),
+    audioFake,
+    audio: async () => audioFake,
   };
 }
