@@ -2,6 +2,7 @@
 import { readFileSync } from "node:fs";
 import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 
 // .env.example holds a harmless default for every build setting; a value set in the
 // environment or in a local .env file wins over it.
@@ -17,7 +18,27 @@ function applyBuildSettingDefaults(mode: string): void {
 export default defineConfig(({ mode }) => {
   applyBuildSettingDefaults(mode);
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      // The service worker (src/sw.ts) precaches the whole built app so that it works offline.
+      // The web app manifest is public/manifest.webmanifest; the page registers the worker
+      // itself (src/platform/web/serviceWorker.ts).
+      VitePWA({
+        strategies: "injectManifest",
+        srcDir: "src",
+        filename: "sw.ts",
+        injectRegister: false,
+        manifest: false,
+        injectManifest: {
+          // Code, tracks, pictures, the error page, the manifest and the fonts. Every browser
+          // with service workers reads WOFF2, so the WOFF fallbacks stay out.
+          globPatterns: ["**/*.{js,css,html,png,mp3,woff2,webmanifest}"],
+          // Hashed file names already change with their content.
+          dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        },
+      }),
+    ],
     // The player's render-count benchmark build runs React's profiling build, where <Profiler> reports.
     ...(process.env.APP_BENCH_RENDERS === "1" ? { resolve: { alias: { "react-dom/client": "react-dom/profiling" } } } : {}),
     envPrefix: "APP_",

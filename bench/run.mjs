@@ -18,6 +18,7 @@ import { AD_FIGURES } from "./ads.mjs";
 import { animationFrame, searchKeystroke } from "./search.mjs";
 import { SERVICES_FIGURE } from "./services.mjs";
 import { PLAYER_FIGURES } from "./player.mjs";
+import { PWA_FIGURES } from "./pwa.mjs";
 import { serveStatic } from "./server.mjs";
 
 const DIST = path.join(ROOT, "dist");
@@ -48,6 +49,7 @@ const ALL_FIGURES = [
   ...AD_FIGURES,
   SERVICES_FIGURE,
   ...PLAYER_FIGURES,
+  ...PWA_FIGURES,
 ];
 
 /** @param {number[]} values */

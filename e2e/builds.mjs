@@ -44,6 +44,12 @@ export const BUILDS = {
     port: 4292,
     env: { APP_TEST_ADS: "adMobInterstitial=nofill,applovinInterstitial=nofill", APP_TEST_ADS_START_MS: "10000" },
   },
+  // The next release of `quiet`: only its build id differs, so its code and its service worker
+  // are new. The update test serves it after `quiet` on one address.
+  quietNext: {
+    port: 4310,
+    env: { APP_TEST_ADS: "adMobInterstitial=nofill,applovinInterstitial=nofill", APP_CRASH_BUILD_ID: "100200301" },
+  },
 };
 
 export const DEFAULT_BUILD = "quiet";

@@ -191,16 +191,21 @@ test.describe("audio player", () => {
     await expect(button(page, "Sleep timer")).toContainText("Sleep timer");
   });
 
-  test("a corrupt track shows the track error once and the others still play", async ({ page }) => {
-    await page.route(`**${TRACK_2}`, (route) => route.fulfill({ status: 200, contentType: "audio/mpeg", body: "not an mp3 at all" }));
-    await openPlaying(page);
-    await button(page, "Next").click();
-    await expect(page.getByText("An error has occurred while trying to play audio tack")).toHaveCount(1);
-    await button(page, "Playlist").click();
-    await playlistRow(page, 3).click();
-    await expect.poll(async () => (await session(page)).artist).toBe("Part 3");
-    await expect(button(page, "Pause")).toBeVisible();
-    await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.3);
+  test.describe("with the offline cache left out", () => {
+    // The service worker would answer the track from its precache, past the corrupt stand-in.
+    test.use({ serviceWorkers: "block" });
+
+    test("a corrupt track shows the track error once and the others still play", async ({ page }) => {
+      await page.route(`**${TRACK_2}`, (route) => route.fulfill({ status: 200, contentType: "audio/mpeg", body: "not an mp3 at all" }));
+      await openPlaying(page);
+      await button(page, "Next").click();
+      await expect(page.getByText("An error has occurred while trying to play audio tack")).toHaveCount(1);
+      await button(page, "Playlist").click();
+      await playlistRow(page, 3).click();
+      await expect.poll(async () => (await session(page)).artist).toBe("Part 3");
+      await expect(button(page, "Pause")).toBeVisible();
+      await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.3);
+    });
   });
 
   test("the browser cannot set a ringtone: the menu answers with the failure snack bar", async ({ page }) => {

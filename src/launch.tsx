@@ -60,6 +60,8 @@ export function launchApp({ reporting }: LaunchOptions): void {
           <AppRoot shell={shell} pages={pages} slots={slots} />
         </GamificationProvider>,
       );
+      // Installs the app for offline use and looks for new versions, once the first frame is drawn.
+      void platform.appUpdates.start();
     },
   });
 }

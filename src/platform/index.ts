@@ -18,6 +18,7 @@ import type { AnalyticsBackEnd } from "./analyticsBackEnd";
 import type { EmbeddedBrowser } from "./embeddedBrowser";
 import type { UrlLauncher } from "./urlLauncher";
 import type { AudioPlatformLoader } from "./audio";
+import type { AppUpdates } from "./appUpdates";
 
 export type { AppLifecycle, LifecycleState } from "./lifecycle";
 export type { DeviceInfo } from "./deviceInfo";
@@ -41,6 +42,7 @@ export { isWebUrl, launchRequest, launchUrl, urlScheme, WEB_URL_REQUIRED } from 
 export type { LaunchMode, LaunchRequest, UrlLauncher } from "./urlLauncher";
 export type * from "./audio";
 export { relativeIndex, STORAGE_PERMISSION } from "./audio";
+export type { AppUpdates } from "./appUpdates";
 
 /** Every platform service the app shell uses, one adapter each. */
 export interface Platform {
@@ -66,6 +68,8 @@ export interface Platform {
   readonly embeddedBrowser: EmbeddedBrowser;
   /** The audio player's services; their code loads on the first call. */
   readonly audio: AudioPlatformLoader;
+  /** New versions of the app, installed in the background and taken when the user asks. */
+  readonly appUpdates: AppUpdates;
 }
 
 // Icon glyphs by code point: the app's icons are drawn from the two bundled icon fonts.

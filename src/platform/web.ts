@@ -20,6 +20,7 @@ import { FirebaseAnalyticsBackEnd } from "./web/analyticsBackEnd";
 import { afterFirstFrame } from "./web/firstFrame";
 import { WebEmbeddedBrowser } from "./web/embeddedBrowser";
 import { WebUrlLauncher } from "./web/urlLauncher";
+import { NoAppUpdates, ServiceWorkerUpdates } from "./web/serviceWorker";
 import type { AudioPlatform } from "./audio";
 import { assetUrl } from "../app/assets";
 
@@ -50,6 +51,15 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     analyticsBackEnd: new FirebaseAnalyticsBackEnd(afterFirstFrame(win)),
     urlLauncher: new WebUrlLauncher(win),
     embeddedBrowser: new WebEmbeddedBrowser(win, `${import.meta.env.BASE_URL}assets/error_page.html`),
+    // The service worker exists only in a production build; the development server has none.
+    appUpdates:
+      import.meta.env.PROD && "serviceWorker" in win.navigator
+        ? new ServiceWorkerUpdates(
+            () => import("workbox-window").then(({ Workbox }) => new Workbox(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })),
+            afterFirstFrame(win),
+            () => win.location.reload(),
+          )
+        : new NoAppUpdates(),
     audio: once(() => import("./web/audio").then((m) => m.createWebAudioPlatform(win, new WebDeviceInfo(win.navigator), assetUrl))),
   };
 }

@@ -18,6 +18,7 @@ import { FakeAnalyticsBackEnd } from "./analyticsBackEnd";
 import { FakeEmbeddedBrowser } from "./embeddedBrowser";
 import { FakeUrlLauncher } from "./urlLauncher";
 import { FakeAudioPlatform } from "./audio";
+import { FakeAppUpdates } from "./appUpdates";
 
 export { FakeDeviceInfo } from "./deviceInfo";
 export { FakeEventAnalytics, type RecordedEvent } from "./eventAnalytics";
@@ -37,6 +38,7 @@ export { FakeAnalyticsBackEnd } from "./analyticsBackEnd";
 export { FakeBrowserView, FakeEmbeddedBrowser } from "./embeddedBrowser";
 export { FakeUrlLauncher } from "./urlLauncher";
 export * from "./audio";
+export { FakeAppUpdates } from "./appUpdates";
 
 /** A Platform whose parts keep their fake types, so a test can drive and inspect them. */
 export interface FakePlatform extends Platform {
@@ -62,6 +64,7 @@ export interface FakePlatform extends Platform {
   readonly embeddedBrowser: FakeEmbeddedBrowser;
   /** The audio services in memory, the same instance on every call. */
   readonly audioFake: FakeAudioPlatform;
+  readonly appUpdates: FakeAppUpdates;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -89,5 +92,6 @@ export function createFakePlatform(): FakePlatform {
     embeddedBrowser: new FakeEmbeddedBrowser(),
     audioFake,
     audio: async () => audioFake,
+    appUpdates: new FakeAppUpdates(),
   };
 }

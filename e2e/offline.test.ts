@@ -1,0 +1,210 @@
+import { createServer, request as forwardRequest, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import type { Locator, Page } from "@playwright/test";
+import { PLAYER, buildURL, expect, openApp, test } from "./support";
+
+const dashboard = (page: Page) => page.getByRole("region", { name: "Dashboard page" });
+const player = (page: Page) => page.getByRole("region", { name: "Audio player page" });
+const playerButton = (page: Page, name: string) => player(page).getByRole("button", { name, exact: true });
+const updateOffer = (page: Page) => page.getByText("A new version is ready", { exact: true });
+
+/** Keeps every audio element the page makes, so a test can read where playback is. */
+async function watchAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const audios: HTMLAudioElement[] = [];
+    (window as unknown as { audios: HTMLAudioElement[] }).audios = audios;
+    const NativeAudio = window.Audio;
+    window.Audio = function (src?: string) {
+      const element = new NativeAudio(src);
+      audios.push(element);
+      return element;
+    } as unknown as typeof Audio;
+  });
+}
+
+const audio = (page: Page) =>
+  page.evaluate(() => {
+    const list = (window as unknown as { audios: HTMLAudioElement[] }).audios;
+    const last = list[list.length - 1];
+    return { src: last?.currentSrc ?? "", time: last?.currentTime ?? 0, duration: last?.duration ?? 0, paused: last?.paused ?? true };
+  });
+
+/**
+ * Waits until the service worker has installed (the whole precache is in) and is active. The
+ * page that installed it stays the network's; the next start is the worker's.
+ */
+async function installedForOffline(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? "none"), { timeout: 30_000 })
+    .toBe("activated");
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+}
+
+const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller?.state ?? "none");
+
+/**
+ * Loads every picture drawn as a background inside `region` the way the page would, and gives
+ * each one's width as decoded (0 when it could not be loaded).
+ */
+function backgroundPictureWidths(region: Locator): Promise<Record<string, number>> {
+  return region.evaluate(async (root) => {
+    const urls = new Set<string>();
+    for (const element of [root, ...root.querySelectorAll("*")]) {
+      for (const [, url] of getComputedStyle(element).backgroundImage.matchAll(/url\("([^"]+)"\)/g)) urls.add(url!);
+    }
+    const widths: Record<string, number> = {};
+    for (const url of urls) {
+      const image = new Image();
+      image.src = url;
+      widths[new URL(url).pathname] = await image.decode().then(
+        () => image.naturalWidth,
+        () => 0,
+      );
+    }
+    return widths;
+  });
+}
+
+test.describe("offline, after one visit", () => {
+  test("a reload shows the dashboard with its pictures, the player plays track 2 from its middle, About and deep links open", async ({ page, context }) => {
+    await watchAudio(page);
+    await openApp(page, "/");
+    await installedForOffline(page);
+
+    await context.setOffline(true);
+    const origin = new URL(page.url()).origin;
+    const fromNetwork: string[] = [];
+    const ranges: { range: string; status: number }[] = [];
+    page.on("response", (response) => {
+      if (response.url().startsWith(origin) && !response.fromServiceWorker()) fromNetwork.push(response.url());
+      const range = response.request().headers()["range"];
+      if (range && response.url().endsWith(".mp3")) ranges.push({ range, status: response.status() });
+    });
+    await page.reload();
+    await expect(dashboard(page)).toBeVisible();
+    expect(await controlled(page)).toBe("activated");
+    const cardPictures = await backgroundPictureWidths(dashboard(page));
+    expect(Object.keys(cardPictures)).toHaveLength(3);
+    for (const [url, width] of Object.entries(cardPictures)) expect(width, url).toBeGreaterThan(0);
+
+    await dashboard(page).getByRole("button", { name: "(PLAY) Velmora Tunes" }).click();
+    await expect(page).toHaveURL(PLAYER);
+    await expect(playerButton(page, "Play")).toBeEnabled();
+    for (const [url, width] of Object.entries(await backgroundPictureWidths(player(page)))) expect(width, url).toBeGreaterThan(0);
+    await playerButton(page, "Playlist").click();
+    await player(page)
+      .getByRole("region", { name: "Playlist" })
+      .getByRole("button", { name: "Velmora Tunes - Lantern Songs - Part 2" })
+      .click();
+    await expect(player(page).getByText("Part 2", { exact: true })).toBeVisible();
+    await playerButton(page, "Play").click();
+    await expect(playerButton(page, "Pause")).toBeVisible();
+    await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.2);
+    const { src, duration } = await audio(page);
+    expect(src).toContain("file_1639543369841.mp3");
+    expect(duration).toBeGreaterThan(10);
+
+    // A tap in the middle of the seek bar (the slider's rail, two levels above its thumb's input).
+    const seekBar = player(page).getByRole("slider", { name: "Seek" }).locator("../..");
+    const box = (await seekBar.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(async () => Math.abs((await audio(page)).time - duration / 2), { timeout: 10_000 }).toBeLessThan(duration * 0.08);
+    const sought = await audio(page);
+    await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(sought.time + 0.5);
+    expect((await audio(page)).paused).toBe(false);
+
+    // Every part of a track asked for by range came as that range, sliced from the cached file.
+    expect(ranges.length).toBeGreaterThan(0);
+    for (const answer of ranges) expect(answer.status, answer.range).toBe(206);
+    const slice = await page.evaluate(async (url) => {
+      const answer = await fetch(url, { headers: { Range: "bytes=1000-1999" } });
+      return { status: answer.status, range: answer.headers.get("content-range"), length: (await answer.arrayBuffer()).byteLength };
+    }, src);
+    expect(slice).toEqual({ status: 206, range: "bytes 1000-1999/840349", length: 1000 });
+
+    await page.getByRole("button", { name: "About" }).click();
+    await expect(page.getByRole("region", { name: "About page" })).toBeVisible();
+
+    // A deep link opens its page too, on the start page.
+    await page.goto(PLAYER);
+    await expect(playerButton(page, "Play")).toBeEnabled();
+    await playerButton(page, "Back").click();
+    await expect(dashboard(page)).toBeVisible();
+    expect(fromNetwork).toEqual([]);
+  });
+});
+
+/** One address in front of two releases of the app; `serve` picks the release that answers from then on. */
+async function releaseSwitch(first: string): Promise<{ url: string; serve: (release: string) => void; close: () => Promise<void> }> {
+  let upstream = new URL(first);
+  const server: Server = createServer((incoming, outgoing) => {
+    const forward = forwardRequest(
+      { host: upstream.hostname, port: upstream.port, method: incoming.method, path: incoming.url, headers: { ...incoming.headers, host: upstream.host } },
+      (answer) => {
+        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(outgoing);
+      },
+    );
+    forward.on("error", () => outgoing.writeHead(502).end());
+    incoming.pipe(forward);
+  });
+  await new Promise<void>((listening) => server.listen(0, "127.0.0.1", listening));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    serve: (release) => {
+      upstream = new URL(release);
+    },
+    close: () =>
+      new Promise((closed) => {
+        server.close(() => closed());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+const entryScript = (page: Page) => page.locator('script[type="module"]').getAttribute("src");
+
+test.describe("a new release", () => {
+  test("installs while a track plays, is offered with a snack bar, and takes over only on Reload", async ({ page, request }) => {
+    const releases = await releaseSwitch(buildURL("quiet"));
+    try {
+      const nextEntry = /src="([^"]+)"/.exec(await (await request.get(`${buildURL("quietNext")}/`)).text())![1];
+      await watchAudio(page);
+      await openApp(page, `${releases.url}${PLAYER}`);
+      await installedForOffline(page);
+      await page.reload();
+      await expect(player(page)).toBeVisible();
+      expect(await controlled(page)).toBe("activated");
+      const firstEntry = await entryScript(page);
+      expect(firstEntry).not.toBe(nextEntry);
+      await playerButton(page, "Play").click();
+      await expect(playerButton(page, "Pause")).toBeVisible();
+      await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+
+      releases.serve(buildURL("quietNext"));
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+      await expect(updateOffer(page)).toBeVisible({ timeout: 30_000 });
+      // Nothing reloaded and the music goes on.
+      const offered = await audio(page);
+      expect(offered.paused).toBe(false);
+      await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(offered.time + 0.5);
+      expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+      expect(await entryScript(page)).toBe(firstEntry);
+
+      // A user who starts the app again without tapping Reload still runs the first release,
+      // and is offered the new one again.
+      await page.reload();
+      await expect(player(page)).toBeVisible();
+      expect(await entryScript(page)).toBe(firstEntry);
+      await expect(updateOffer(page)).toBeVisible({ timeout: 30_000 });
+
+      await page.getByRole("button", { name: "Reload", exact: true }).click();
+      await expect.poll(() => entryScript(page), { timeout: 15_000 }).toBe(nextEntry);
+      await expect(player(page)).toBeVisible();
+      expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
+      await expect(updateOffer(page)).toHaveCount(0);
+    } finally {
+      await releases.close();
+    }
+  });
+});

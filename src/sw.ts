@@ -1,0 +1,33 @@
+// The service worker: keeps the whole app (code, tracks, pictures, error page, fonts) in the
+// precache, so a user who opened the app once can use all of it without a network. It answers
+// only requests for precached files and navigations inside the app; everything else (the
+// tracking server, crash reports, any other address) gets no handler and goes to the network
+// as if there were no worker.
+import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from "workbox-precaching";
+import { RangeRequestsPlugin } from "workbox-range-requests";
+import { NavigationRoute, registerRoute } from "workbox-routing";
+
+const scope = self as unknown as ServiceWorkerGlobalScope;
+
+/** The message the page sends when the user taps Reload on the update snack bar. */
+const SKIP_WAITING = "SKIP_WAITING";
+
+// The audio element asks for byte ranges (`Range: bytes=…`), and seeking needs a 206 answer:
+// slice it out of the whole precached file.
+addPlugins([new RangeRequestsPlugin()]);
+// The build writes the list of files in place of `self.__WB_MANIFEST`, literally so spelled.
+precacheAndRoute((self as unknown as { __WB_MANIFEST: (string | PrecacheEntry)[] }).__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// A deep link to any activity opens the app's page; file paths (a dot in the last segment) are
+// not app routes and are left alone.
+registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html"), { denylist: [/\/[^/?]*\.[^/?]*(\?.*)?$/] }));
+
+// A new version waits until the user asks for it, so nothing swaps under a playing track.
+// The first version does not take over the page that installed it either: that page may
+// already be playing a track from the network, and the browser's media cache stalls when one
+// file's ranges come partly from the network and partly from the worker. From the next start
+// on, every page is the worker's.
+scope.addEventListener("message", (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === SKIP_WAITING) void scope.skipWaiting();
+});
