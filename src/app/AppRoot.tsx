@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useLayoutEffect, useMemo, useSyncExternalStore, type ComponentType } from "react";
+import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ComponentType } from "react";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
@@ -8,6 +8,7 @@ import type { PageRoute } from "./navigation";
 import type { AppShell } from "./shell";
 import { createEmotionCache, toMuiTheme } from "./theme";
 import { FrameSlotsContext, type FrameSlots } from "./frame/slots";
+import { UpdateSnackbar } from "./frame/UpdateSnackbar";
 
 /** The page built for each kind of activity. */
 export type PageComponents = {
@@ -52,6 +53,7 @@ export function AppRoot({ shell, pages, slots }: AppRootProps) {
             {routes.map((route, index) => (
               <PageHost key={route.id} route={route} index={index} isTop={index === routes.length - 1} pages={pages} />
             ))}
+            <UpdateSnackbar updates={shell.platform.appUpdates} />
           </ThemeProvider>
         </CacheProvider>
       </FrameSlotsContext.Provider>
@@ -69,8 +71,20 @@ interface PageHostProps {
 /** Keeps every page of the stack alive; only the top one is shown and reachable. */
 function PageHost({ route, index, isTop, pages }: PageHostProps) {
   const routeInfo = useMemo(() => ({ index, isTop }), [index, isTop]);
+  // Back on top, the page gives the focus to the control that last had it (the card or link
+  // that opened the page above), as a dialog does when it closes.
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasTop = useRef(isTop);
+  useEffect(() => {
+    if (isTop && !wasTop.current && lastFocused.current?.isConnected) lastFocused.current.focus({ preventScroll: true });
+    wasTop.current = isTop;
+  }, [isTop]);
   return (
     <div
+      onFocus={(event) => {
+        // Menus and sheets portalled out of the page report here too; they do not stay.
+        if (event.target instanceof HTMLElement && event.currentTarget.contains(event.target)) lastFocused.current = event.target;
+      }}
       className={isTop && index > 0 ? "page-host page-enter" : "page-host"}
       inert={!isTop}
       aria-hidden={isTop ? undefined : true}

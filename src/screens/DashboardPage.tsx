@@ -76,6 +76,7 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
       bodyRef={body}
       search={{
         open: openSearch,
+        isOpen: searchOpen,
         field: searchUsed && (
           <Suspense fallback={null}>
             <SearchField bar={page.bar} theme={theme} />

@@ -27,9 +27,11 @@ export interface ActivityAppBarProps {
   readonly actions: readonly AppBarAction[];
   /** Laid over the bar while search is open. */
   readonly overlay?: ReactNode;
+  /** The overlay is showing: what lies under it is out of reach, so nothing is found twice. */
+  readonly overlayShown?: boolean;
 }
 
-export function ActivityAppBar({ theme, title, leading, actions, overlay }: ActivityAppBarProps) {
+export function ActivityAppBar({ theme, title, leading, actions, overlay, overlayShown = false }: ActivityAppBarProps) {
   const style = resolveAppBarStyle(theme);
   const foreground = argbToCss(style.foreground);
   const { icons, overflow } = layoutActions(actions);
@@ -40,7 +42,12 @@ export function ActivityAppBar({ theme, title, leading, actions, overlay }: Acti
       elevation={style.elevation}
       sx={{ bgcolor: argbToCss(style.background), color: foreground, backgroundImage: "none", pt: "env(safe-area-inset-top)" }}
     >
-      <Toolbar disableGutters sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT }}>
+      <Toolbar
+        disableGutters
+        inert={overlayShown}
+        aria-hidden={overlayShown || undefined}
+        sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT }}
+      >
         {leading && (
           <IconButton
             aria-label={leading.kind === "back" ? "Back" : "Open navigation menu"}

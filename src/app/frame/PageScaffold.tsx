@@ -16,6 +16,8 @@ export interface PageSearch {
   readonly open: () => void;
   /** The search field, laid over the app bar (it shows itself only while search is open). */
   readonly field: ReactNode;
+  /** Search is open: the field covers the app bar. */
+  readonly isOpen?: boolean;
 }
 
 export interface PageScaffoldProps {
@@ -58,6 +60,7 @@ export function PageScaffold({ activity, pageActions, search, children, headerSc
       leading={leading}
       actions={actions}
       overlay={search?.field}
+      overlayShown={search?.isOpen}
     />
   );
   return (

@@ -7,6 +7,7 @@ import { sameItem } from "../playableItem";
 import type { PlayerViewState } from "../playerState";
 import { useAppTheme, usePlayerScreen, usePlayerState } from "./PlayerContext";
 import { Piece } from "./Piece";
+import { togglePlayback } from "./playbackKeys";
 
 const REPEAT = glyph(0xe3bb, "materialIcons");
 const PREVIOUS = glyph(0xe5be, "materialIcons");
@@ -106,13 +107,7 @@ function PlayPauseButton() {
   const { colorScheme } = useAppTheme();
   const busy = isActive && (processingState === "idle" || processingState === "loading" || processingState === "buffering");
   const showPause = isActive && playing;
-  const press = () => {
-    const s = controller.state;
-    if (s.isActive && s.playing) void controller.pause();
-    else if (!s.isActive) void controller.startPlayback(route, s.selectedIndex, s.tracks);
-    else if (s.processingState === "idle") void controller.startPlayback(route, s.queueIndex, s.tracks);
-    else void controller.play();
-  };
+  const press = () => togglePlayback(controller, route);
   const color = argbToCss(colorScheme.onBackground);
   return (
     <div style={{ position: "relative", width: 50, height: 50 }}>

@@ -1,4 +1,5 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
+import { usePageRoute } from "../../app";
 import { argbToCss, withOpacity } from "../../app/theme";
 import { GlyphIcon, glyph } from "../../platform";
 import type { PlayerViewState } from "../playerState";
@@ -6,7 +7,8 @@ import type { SleepTimer } from "../sleepTimer";
 import { ARTWORK_BOX, ArtworkView } from "./ArtworkView";
 import { ControlRow, type PanelStatus } from "./ControlRow";
 import { PlaylistPanel } from "./PlaylistPanel";
-import { useAppTheme, usePlayerState } from "./PlayerContext";
+import { useAppTheme, usePlayerScreen, usePlayerState } from "./PlayerContext";
+import { togglePlayback, useSpaceTogglesPlayback } from "./playbackKeys";
 import { Piece } from "./Piece";
 import { SeekBar } from "./SeekBar";
 import { SleepTimerButton } from "./SleepTimerButton";
@@ -21,8 +23,11 @@ export function PlayerBody({ timer }: { timer: SleepTimer }) {
   const [panel, setPanel] = useState<PanelStatus>("closed");
   const toggle = () => setPanel((status) => (status === "open" ? "closing" : "opening"));
   const settle = () => setPanel((status) => (status === "opening" ? "open" : status === "closing" ? "closed" : status));
+  const { controller, route } = usePlayerScreen();
+  const body = useRef<HTMLDivElement>(null);
+  useSpaceTogglesPlayback(body, usePageRoute().isTop, () => togglePlayback(controller, route));
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+    <div ref={body} style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
       <Piece name="picture area">
         <PictureArea panel={panel} onSettled={settle} />
       </Piece>

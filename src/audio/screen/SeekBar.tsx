@@ -1,10 +1,12 @@
 import { useState } from "react";
 import Slider from "@mui/material/Slider";
+import { useTheme } from "@mui/material/styles";
 import { textStyleCss } from "../../app/theme";
 import { clockLabel } from "../labels";
 import type { PlayerViewState } from "../playerState";
 import { useAppTheme, usePlayerState } from "./PlayerContext";
 import { usePlayerScreen } from "./PlayerContext";
+import { seekKeyTarget, seekValueText } from "./seekControl";
 
 const select = (s: PlayerViewState) => ({
   itemId: s.currentItem?.id,
@@ -20,6 +22,7 @@ export function SeekBar() {
   const [dragged, setDragged] = useState<number | null>(null);
   const value = Math.min(dragged ?? position, duration);
   const label = { ...textStyleCss(textTheme.bodySmall), position: "absolute", bottom: 0 } as const;
+  const rightToLeft = useTheme().direction === "rtl";
   return (
     <div style={{ position: "relative", paddingInline: 16, paddingBottom: 14 }}>
       <Slider
@@ -27,7 +30,15 @@ export function SeekBar() {
         min={0}
         max={duration}
         value={value}
-        getAriaValueText={(v) => clockLabel(v)}
+        getAriaValueText={(v) => seekValueText(v, duration)}
+        // The slider's own keys step by its pointer precision, a millisecond; keys move by seconds.
+        onKeyDownCapture={(event) => {
+          const target = seekKeyTarget(event.key, value, duration, rightToLeft);
+          if (target === null || event.altKey || event.ctrlKey || event.metaKey) return;
+          event.preventDefault();
+          event.stopPropagation();
+          if (target !== value) void controller.seek(target);
+        }}
         onChange={(_, v) => setDragged(v as number)}
         onChangeCommitted={(_, v) => {
           setDragged(null);

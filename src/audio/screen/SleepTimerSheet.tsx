@@ -39,7 +39,10 @@ export function SleepTimerSheet({ onChange, onCancel, onOk }: SleepTimerSheetPro
       open
       onClose={onCancel}
       slotProps={{
+        // A modal sheet: assistive technology treats it as a dialog, and the player's space key leaves it alone.
         paper: {
+          role: "dialog",
+          "aria-modal": true,
           "aria-label": "Sleep timer duration",
           sx: { bgcolor: argbToCss(surfaces.dialogBackground), backgroundImage: "none", p: 2, pb: 3 },
         },

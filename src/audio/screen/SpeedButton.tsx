@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useId, useState } from "react";
 import Button from "@mui/material/Button";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
@@ -15,11 +15,16 @@ export function SpeedButton() {
   const { speed, isActive } = usePlayerState(select);
   const { colorScheme, surfaces } = useAppTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menuId = useId();
   return (
     <>
       <Tooltip title="Change playback speed">
         <Button
+          // The name keeps the shown speed, so what a screen reader says matches what is on screen.
+          aria-label={`Change playback speed, ${speedLabel(speed)}`}
           aria-haspopup="menu"
+          aria-controls={anchor ? menuId : undefined}
+          aria-expanded={anchor ? true : undefined}
           onClick={(event) => setAnchor(event.currentTarget)}
           sx={{ color: argbToCss(colorScheme.onBackground), minWidth: 64, textTransform: "none" }}
         >
@@ -27,6 +32,7 @@ export function SpeedButton() {
         </Button>
       </Tooltip>
       <Menu
+        id={menuId}
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => setAnchor(null)}

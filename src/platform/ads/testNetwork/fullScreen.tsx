@@ -29,6 +29,12 @@ export function InterstitialCreative({ network, onShown, onClose }: Interstitial
       role="dialog"
       aria-modal="true"
       aria-label={`${network} test interstitial`}
+      // The close button is all there is to reach; Tab keeps to it rather than leaving the ad.
+      onKeyDown={(event) => {
+        if (event.key !== "Tab") return;
+        event.preventDefault();
+        close.current?.focus();
+      }}
       style={{
         position: "fixed",
         inset: 0,

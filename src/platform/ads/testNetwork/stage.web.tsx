@@ -24,6 +24,7 @@ export class DomTestAdStage implements TestAdStage {
         />
       ),
       request.onFailed,
+      { shutsOutApp: true },
     );
   }
 
@@ -42,11 +43,23 @@ export class DomTestAdStage implements TestAdStage {
     );
   }
 
-  private mount(render: (m: FullScreen, close: () => void) => ReactNode, onFailed: (error: unknown) => void): void {
+  /**
+   * With `shutsOutApp` the rest of the page is inert while the layer is up, so neither the
+   * keyboard nor a screen reader reaches the app behind it, and the focus goes back where it
+   * was when the layer goes. (The consent form is a dialog that does this itself.)
+   */
+  private mount(
+    render: (m: FullScreen, close: () => void) => ReactNode,
+    onFailed: (error: unknown) => void,
+    { shutsOutApp = false } = {},
+  ): void {
     import("./fullScreen").then(
       (m) => {
         const host = this.document.createElement("div");
         host.className = "test-ads-layer";
+        const shutOut = shutsOutApp ? [...this.document.body.children].filter((e): e is HTMLElement => e instanceof HTMLElement && !e.inert) : [];
+        const focused = this.document.activeElement;
+        for (const element of shutOut) element.inert = true;
         this.document.body.append(host);
         const root = createRoot(host);
         let closed = false;
@@ -55,6 +68,8 @@ export class DomTestAdStage implements TestAdStage {
           closed = true;
           root.unmount();
           host.remove();
+          for (const element of shutOut) element.inert = false;
+          if (shutsOutApp && focused instanceof HTMLElement && focused.isConnected) focused.focus({ preventScroll: true });
         };
         root.render(render(m, close));
       },
