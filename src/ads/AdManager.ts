@@ -1,5 +1,5 @@
 import type { ComponentType } from "react";
-import type { ActivityNavigator, AdUnitSettings, AppConfig, NativeAdCard } from "../app";
+import { networkName, type ActivityNavigator, type AdUnitSettings, type AppConfig, type NativeAdCard } from "../app";
 import type { InterstitialRemoteSettings, TrackingChannel, UsageEventName, UsageEventParameters } from "../analytics";
 import type { Platform } from "../platform";
 import { errorText } from "../lib/errors";
@@ -84,7 +84,7 @@ export class AdManager {
     if (consentFlowFor(combined) === "admob") await runConsentFlow(platform.adMobConsent, platform.umpOutdate);
 
     // 6
-    const appLovinUnit = combined.find((unit) => unit.kind === "AppLovinInterstitialUnit" || unit.kind === "AppLovinBannerUnit");
+    const appLovinUnit = combined.find((unit) => networkName(unit) === "applovin");
     if (appLovinUnit && "sdkKey" in appLovinUnit) {
       try {
         const configuration = await withTimeout(() => platform.appLovin.initialize(appLovinUnit.sdkKey), SDK_START_WAIT_MS);
@@ -98,7 +98,7 @@ export class AdManager {
     }
 
     // 7
-    if (combined.some((unit) => unit.kind.startsWith("AdMob"))) {
+    if (combined.some((unit) => networkName(unit) === "admob")) {
       try {
         const status = await withTimeout(() => platform.adMob.initialize(), SDK_START_WAIT_MS);
         for (const [name, adapter] of Object.entries(status.adapterStatuses)) {

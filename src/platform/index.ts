@@ -30,7 +30,7 @@ export type { DeviceOrientation, OrientationControl } from "./orientation";
 export type { PageHistory, PageHistoryState } from "./history";
 export type { Preferences } from "./preferences";
 export type * from "./ads";
-export { BANNER_SIZE, DEFAULT_AD_REQUEST, DEFAULT_CONSENT_PARAMETERS, adFormatText } from "./ads";
+export { BANNER_SIZE, DEFAULT_AD_REQUEST, DEFAULT_CONSENT_PARAMETERS } from "./ads";
 export type { HttpClient, HttpResponse } from "./http";
 export type { MessageSigner } from "./hmac";
 export type { UuidGenerator } from "./uuid";

@@ -13,6 +13,8 @@ export type BannerSlotProps = { readonly activity: ActivityConfig };
 export function createBannerSlot(controller: BannerController, deps: BannerViewDeps): ComponentType<BannerSlotProps> {
   return function BannerSlot({ activity }: BannerSlotProps) {
     const unit = controller.unitFor(activity);
+    // Keyed by the unit itself: two units of one kind share a placement name.
+    const key = unit ? controller.units.indexOf(unit) : -1;
     return (
       <div
         role="complementary"
@@ -28,8 +30,8 @@ export function createBannerSlot(controller: BannerController, deps: BannerViewD
           }}
         >
           <div style={{ display: "flex", justifyContent: "center" }}>
-            {unit?.isAdMob && <AdMobBannerView key={unit.placementName} unit={unit} deps={deps} />}
-            {unit?.isAppLovin && <AppLovinBannerView key={unit.placementName} unit={unit} deps={deps} />}
+            {unit?.isAdMob && <AdMobBannerView key={key} unit={unit} deps={deps} />}
+            {unit?.isAppLovin && <AppLovinBannerView key={key} unit={unit} deps={deps} />}
           </div>
         </div>
       </div>

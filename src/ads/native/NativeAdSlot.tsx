@@ -26,7 +26,8 @@ export function createNativeAdSlot(controller: NativeAdController, deps: NativeA
   return function NativeAdSlot({ card, onRemoved }: NativeAdSlotProps) {
     const unit = controller.unitFor(card.owner);
     if (!unit) return null;
-    return <NativeAdSlotFor key={unit.placementName} unit={unit} card={card} onRemoved={onRemoved} deps={deps} />;
+    // Keyed by the unit itself: two units of one kind share a placement name.
+    return <NativeAdSlotFor key={controller.units.indexOf(unit)} unit={unit} card={card} onRemoved={onRemoved} deps={deps} />;
   };
 }
 

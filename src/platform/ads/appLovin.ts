@@ -23,12 +23,8 @@ export interface MaxInterstitialListener {
   onAdHidden(info: MaxAdInfo): void;
 }
 
-/** The SDK's ad formats; the app uses only the banner. Its text form is "AdFormat.banner". */
+/** The SDK's ad formats; the app uses only the banner. */
 export type MaxAdFormat = "banner";
-
-export function adFormatText(format: MaxAdFormat): string {
-  return `AdFormat.${format}`;
-}
 
 export interface MaxAdViewListener {
   onAdLoaded(info: MaxAdInfo): void;
