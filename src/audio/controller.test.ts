@@ -187,6 +187,18 @@ describe("attaching to the running handler", () => {
     expect(reopened.state.queue).toHaveLength(4);
   });
 
+  it("a default picture that cannot be read still leaves the reopened screen following the playback", async () => {
+    const { controller, audio, engine, open } = await playing(1);
+    audio.assets.assets.delete(DEFAULT_ARTWORK_ASSET);
+    controller.close();
+    const reopened = open();
+    await settle();
+    engine.advanceTo(4_000);
+    await settle();
+    expect(reopened.state).toMatchObject({ isActive: true, position: 4_000, duration: DURATION });
+    expect(debugLines.some((line) => line.startsWith("Audio Player Cubit error: "))).toBe(true);
+  });
+
   it("the handler's stop turns the screen inactive", async () => {
     const { controller, handler, slot } = await playing(0);
     await handler.stop();

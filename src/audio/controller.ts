@@ -1,4 +1,4 @@
-import { combineLatest, concatMap, distinctUntilChanged, from, map, type Subscription } from "rxjs";
+import { Subject, combineLatest, concatMap, distinctUntilChanged, from, map, type Subscription } from "rxjs";
 import { SocketError, TimeoutError, errorText } from "../lib/errors";
 import { debugPrint } from "../lib/log";
 import { StateHolder } from "../lib/stateHolder";
@@ -30,7 +30,7 @@ export const HANDLER_START_ERROR = playerError("Error", "An error has occurred w
 /** The last 200 ms of the last track count as its end. */
 const END_MARGIN_MS = 200;
 
-type SubscriptionName = "slot" | "combined" | "playing" | "duration" | "position" | "errors" | "artwork";
+type SubscriptionName = "slot" | "combined" | "playing" | "duration" | "position" | "errors" | "artwork" | "artworkRuns";
 
 export interface AudioPlayerControllerDeps {
   readonly route: string;
@@ -52,11 +52,16 @@ export class AudioPlayerController extends StateHolder<PlayerViewState> {
   private readonly artwork: ArtworkExtractor;
   private endHandled = false;
   private readonly live = new Map<SubscriptionName, Subscription>();
+  /** One artwork run per request, one after another for the controller's whole life. */
+  private readonly artworkRequests = new Subject<void>();
 
   constructor(private readonly deps: AudioPlayerControllerDeps) {
     super(initialPlayerViewState, playerViewStateEquals);
     this.route = deps.route;
     this.artwork = new ArtworkExtractor({ ...deps.audio, holder: deps.holder });
+    // Runs queue here rather than on the handler's subscription: a run still extracting when
+    // that subscription is replaced finishes before the next one starts.
+    this.hold("artworkRuns", this.artworkRequests.pipe(concatMap(() => from(this.runTrackArtwork()))).subscribe());
     if (deps.slot.value === this.route) void this.attach();
     this.hold(
       "slot",
@@ -132,7 +137,7 @@ export class AudioPlayerController extends StateHolder<PlayerViewState> {
     this.followPlaying();
 
     this.cancel("artwork");
-    await this.artwork.loadDefaultArtwork();
+    await this.showDefaultArtwork();
     await this.followArtwork();
   }
 
@@ -142,7 +147,7 @@ export class AudioPlayerController extends StateHolder<PlayerViewState> {
     this.followReports();
     this.followPlaying();
     this.cancel("artwork");
-    await this.artwork.loadDefaultArtwork();
+    await this.showDefaultArtwork();
     await this.followArtwork();
     this.followDuration();
     this.followPosition();
@@ -320,20 +325,24 @@ export class AudioPlayerController extends StateHolder<PlayerViewState> {
   }
 
   private async followArtwork(): Promise<void> {
-    await this.artwork.loadDefaultArtwork();
+    await this.showDefaultArtwork();
     const handler = this.handler;
     if (!handler) return;
     // One run per new current item: each run hands the handler a picture, and the handler
     // reports the same item again with it, which must not start another run.
     this.hold(
       "artwork",
-      handler.mediaItem
-        .pipe(
-          distinctUntilChanged(sameItem),
-          concatMap(() => from(this.runTrackArtwork())),
-        )
-        .subscribe(),
+      handler.mediaItem.pipe(distinctUntilChanged(sameItem)).subscribe(() => this.artworkRequests.next()),
     );
+  }
+
+  /** The default picture; failing to read or write it leaves the rest of the start alone. */
+  private async showDefaultArtwork(): Promise<void> {
+    try {
+      await this.artwork.loadDefaultArtwork();
+    } catch (error) {
+      debugPrint(`Audio Player Cubit error: ${errorText(error)}`);
+    }
   }
 
   private async runTrackArtwork(): Promise<void> {

@@ -169,6 +169,28 @@ describe("HtmlAudioEngine", () => {
     expect(element.src).toBe("https://x.invalid/c.mp3");
   });
 
+  it.each([
+    ["a stop", async (audio: HtmlAudioEngine<string>) => audio.stop()],
+    [
+      "a failed load",
+      async (audio: HtmlAudioEngine<string>, element: FakeElement) => {
+        const loading = audio.seek(0, 1);
+        element.fail();
+        await loading;
+      },
+    ],
+  ])("play after %s loads the entry again and plays it", async (_, breakIt) => {
+    const { element, audio, events } = await loaded(0);
+    await breakIt(audio, element);
+    const index = audio.currentIndexNow!;
+    element.error = null;
+    await withLoad(element, () => audio.play());
+    await flush();
+    expect(element.src).toBe(index === 0 ? "/assets/a.mp3" : "/assets/b.mp3");
+    expect(element.paused).toBe(false);
+    expect(events.at(-1)).toMatchObject({ processingState: "ready", playing: true });
+  });
+
   it("stop releases the source; after dispose nothing happens", async () => {
     const { element, audio, events } = await loaded(0);
     await audio.stop();

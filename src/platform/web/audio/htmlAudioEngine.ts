@@ -145,7 +145,12 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
       this.state = "ready";
     }
     this.emit();
-    if (this.indexSubject.value !== null && this.state !== "idle") await this.startElement();
+    const current = this.indexSubject.value;
+    if (current === null) return;
+    // After a stop or a failed load the element holds no source: load the entry again, and its
+    // header starts it. A second failure is reported on `errors` and ends the wish to play.
+    if (this.state === "idle") await this.load(current, this.positionNow).catch(() => undefined);
+    else await this.startElement();
   }
 
   async pause(): Promise<void> {
