@@ -161,6 +161,20 @@ test.describe("promotional overlay", () => {
     await expect(dialog).toHaveCount(0);
   });
 
+  test("the system back closes the promotional dialog and stays on the page", async ({ page }) => {
+    const { ticker } = await start(page, icon([PLAYER]));
+    await ticker.tick();
+    await playerCard(page).click();
+    await player(page).getByRole("button", { name: "Daily reward" }).click();
+    const dialog = page.getByRole("dialog");
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(page).toHaveURL(PLAYER);
+    await page.goBack();
+    await expect(page).toHaveURL(/dashboard/);
+  });
+
   test("a promotional address that is no web page does not open", async ({ page }) => {
     const logged: string[] = [];
     page.on("console", (message) => logged.push(message.text()));

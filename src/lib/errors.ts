@@ -42,3 +42,11 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   return String(error);
 }
+
+/**
+ * Hands an error to the app-wide error reporting without breaking the work in progress: it
+ * becomes an unhandled rejection, which the crash-reporting client listens for.
+ */
+export function raiseUncaught(error: unknown): void {
+  void Promise.reject(error);
+}

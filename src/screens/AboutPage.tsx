@@ -1,7 +1,7 @@
 import { useAppShell, PageScaffold, type AboutActivity } from "../app";
 import { AboutContent } from "./about/AboutContent";
 import { openDeveloperPage } from "./about/developerPage";
-import { raiseUncaught } from "./raiseUncaught";
+import { raiseUncaught } from "../lib/errors";
 import WebViewPage from "./webview/WebViewPage";
 
 export default function AboutPage({ activity }: { activity: AboutActivity }) {

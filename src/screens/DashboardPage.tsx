@@ -2,6 +2,7 @@ import { Suspense, useCallback, useContext, useEffect, useLayoutEffect, useRef, 
 import {
   FrameSlotsContext,
   PageScaffold,
+  TOOLBAR_HEIGHT,
   useAppShell,
   type ActivityConfig,
   type AudioPlayerTile,
@@ -84,7 +85,7 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
         ),
       }}
     >
-      <div style={{ position: "relative", minHeight: "calc(100% - 56px - env(safe-area-inset-top))", display: "flex", flexDirection: "column" }}>
+      <div style={{ position: "relative", minHeight: `calc(100% - ${TOOLBAR_HEIGHT}px - env(safe-area-inset-top))`, display: "flex", flexDirection: "column" }}>
         <div style={layer(!resultsShown)} inert={resultsShown} aria-hidden={resultsShown || undefined}>
           <DashboardGridView grid={page.grid} columns={activity.columns} NativeAdSlot={NativeAdSlot} onOpen={openTile} />
         </div>

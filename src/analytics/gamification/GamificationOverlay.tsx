@@ -7,7 +7,7 @@ import type { GamificationConfig } from "./config";
 import type { GamificationController, GamificationState } from "./controller";
 import { useGamificationController } from "./GamificationContext";
 import { fontFamilies, overlayFor } from "./overlayContent";
-import { reportUnhandled } from "./reportUnhandled";
+import { raiseUncaught } from "../../lib/errors";
 
 // Drawn only on the pages a configuration names, so their code loads when first needed.
 const PromoElement = lazy(() => import("./PromoElement"));
@@ -18,7 +18,13 @@ const selectState = (state: GamificationState) => state;
 /** The promotional layer of one page: the banner or icon when the configuration names the page. */
 export function GamificationOverlay({ route }: { route: string }) {
   const controller = useGamificationController();
+  const { navigator } = useAppShell();
   const [dialogUrl, setDialogUrl] = useState<string | null>(null);
+  const dialogOpen = dialogUrl !== null;
+  // While the dialog is up, the system back closes it rather than leaving the page.
+  useEffect(() => {
+    if (dialogOpen) return navigator.addLocalBack(() => setDialogUrl(null));
+  }, [dialogOpen, navigator]);
   if (!controller) return null;
 
   const open = (url: string) => {
@@ -68,7 +74,7 @@ function WithFonts({ config, onDismiss, onOpen }: { config: GamificationConfig; 
       (error: unknown) => {
         if (!live) return;
         setFailed(families);
-        reportUnhandled(error);
+        raiseUncaught(error);
       },
     );
     return () => {

@@ -3,7 +3,7 @@ import type { BuildSettings } from "../../app/config";
 import type { HttpClient } from "../../platform";
 import { GamificationController, type SuppressedRoutesSink } from "./controller";
 import { GamificationRepository } from "./repository";
-import { reportUnhandled } from "./reportUnhandled";
+import { raiseUncaught } from "../../lib/errors";
 import { GamificationStubServer, PromoServerClient } from "./stubServer";
 
 export type PromoSettings = Pick<BuildSettings, "promoServerUrl" | "promoPageUrl" | "promoImageUrl">;
@@ -28,5 +28,5 @@ export function createGamificationController(
     preferences: platform.preferences,
     uuid: platform.uuid,
   });
-  return new GamificationController({ repository, tracking, ticker: platform.ticker, onUnhandledError: reportUnhandled });
+  return new GamificationController({ repository, tracking, ticker: platform.ticker, onUnhandledError: raiseUncaught });
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
+import { TOOLBAR_HEIGHT } from "../../app";
 import { argbToCss, resolveAppBarStyle, withOpacity, type AppTheme } from "../../app/theme";
 import { GlyphIcon, materialIcon } from "../../platform";
 import { useHolder } from "../../lib/useHolder";
@@ -38,7 +39,7 @@ export default function SearchField({ bar, theme }: { bar: SearchBarController; 
         position: "absolute",
         insetInline: 0,
         top: "env(safe-area-inset-top)",
-        height: 56,
+        height: TOOLBAR_HEIGHT,
         display: "flex",
         alignItems: "center",
         background: "#ffffff",

@@ -29,7 +29,9 @@ export default function SearchResultsView({ results, theme, onResult, onDismissK
   );
 
   let body: React.ReactNode;
-  if (status === "failed") body = centred("Error retrieving search data");
+  // A cleared query fades back to the page; the fading layer has nothing to say.
+  if (status === "cleared") body = null;
+  else if (status === "failed") body = centred("Error retrieving search data");
   else if (items.length === 0) body = centred(loading ? <CircularProgress aria-label="Searching" /> : "No matches found");
   else
     body = (

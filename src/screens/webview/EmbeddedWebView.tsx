@@ -4,7 +4,7 @@ import IconButton from "@mui/material/IconButton";
 import { useAppShell } from "../../app";
 import { GlyphIcon, materialIcon } from "../../platform";
 import { useHolder } from "../../lib/useHolder";
-import { raiseUncaught } from "../raiseUncaught";
+import { raiseUncaught } from "../../lib/errors";
 import { pullDistance, PULL_TRIGGER } from "./pull";
 import { WebViewController, type WebViewState } from "./webViewController";
 
