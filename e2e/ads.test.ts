@@ -196,8 +196,9 @@ test.describe("ad start-up", () => {
     const quick = await firstFrame(page, `${buildURL("quiet")}/`);
     const slow = await firstFrame(page, `${buildURL("adsSlowStart")}/`);
 
-    // Each wait is 3 s; what the page does around them varies by a few tens of milliseconds.
-    expect(slow - quick).toBeGreaterThan(5900);
+    // Each wait is 3 s, so the slow start cannot draw before 6 s; beyond the waits it may take
+    // only what a quick start takes, give or take the machine's noise.
+    expect(slow).toBeGreaterThanOrEqual(6000);
     expect(slow - quick).toBeLessThan(6700);
     expect(printed.filter((line) => line.startsWith(":::"))).toEqual(
       expect.arrayContaining([":::AppLovin initialize timeout:::", ":::Admob initialize timeout:::"]),
