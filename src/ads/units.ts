@@ -23,3 +23,24 @@ export function describeUnit(settings: AdUnitSettings): AdUnit {
     isAppLovin: network === "applovin",
   };
 }
+
+/** A banner or native unit: its identity and unit id, and the controller that owns it once linked. */
+export interface LinkedUnit<Owner> extends AdUnit {
+  readonly unitId: string;
+  readonly controller: Owner | null;
+  link(controller: Owner): void;
+}
+
+export function createLinkedUnit<Owner>(settings: AdUnitSettings): LinkedUnit<Owner> {
+  let controller: Owner | null = null;
+  return {
+    ...describeUnit(settings),
+    unitId: settings.unitId,
+    get controller() {
+      return controller;
+    },
+    link(owner) {
+      controller = owner;
+    },
+  };
+}

@@ -1,26 +1,11 @@
 import type { ActivityConfig, AdUnitSettings, NavigationInterceptor } from "../../app";
 import { eligibleBannerUnits, pickAtRandom } from "../eligibility";
-import { describeUnit, type AdUnit } from "../units";
+import { createLinkedUnit, type LinkedUnit } from "../units";
 
-export interface BannerUnit extends AdUnit {
-  readonly unitId: string;
-  /** The controller that owns the unit, once ad start-up has linked it. */
-  readonly controller: BannerController | null;
-  link(controller: BannerController): void;
-}
+export type BannerUnit = LinkedUnit<BannerController>;
 
 export function createBannerUnit(settings: AdUnitSettings): BannerUnit {
-  let controller: BannerController | null = null;
-  return {
-    ...describeUnit(settings),
-    unitId: settings.unitId,
-    get controller() {
-      return controller;
-    },
-    link(owner) {
-      controller = owner;
-    },
-  };
+  return createLinkedUnit<BannerController>(settings);
 }
 
 /** Owns the banner units and picks one for each banner slot; it never holds up a move. */

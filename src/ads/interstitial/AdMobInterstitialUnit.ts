@@ -2,46 +2,21 @@ import type { AdMobInterstitialAd, AdMobSdk } from "../../platform";
 import { DEFAULT_AD_REQUEST } from "../../platform";
 import type { AdUnitSettings } from "../../app";
 import { developerLog } from "../../lib/log";
-import { describeUnit } from "../units";
-import type { InterstitialHost, InterstitialUnit } from "./types";
+import { InterstitialUnitBase } from "./InterstitialUnitBase";
 
 /** After a failed load, no new load starts for this long. */
 export const ADMOB_LOAD_HOLD_MS = 30_000;
 
-export class AdMobInterstitialUnit implements InterstitialUnit {
-  readonly settings;
-  readonly kind;
-  readonly placementName;
-  readonly networkName;
-  readonly isAdMob = true;
-  readonly isAppLovin = false;
-
-  loaded = false;
-  loading = false;
+export class AdMobInterstitialUnit extends InterstitialUnitBase {
   private ad: AdMobInterstitialAd | null = null;
   private lastLoadFailureMs = 0;
-  private host: InterstitialHost | null = null;
 
   constructor(
     settings: Extract<AdUnitSettings, { kind: "AdMobInterstitialUnit" }>,
     private readonly sdk: AdMobSdk,
     private readonly now: () => number = Date.now,
   ) {
-    ({ settings: this.settings, kind: this.kind, placementName: this.placementName, networkName: this.networkName } =
-      describeUnit(settings));
-  }
-
-  get unitId(): string {
-    return (this.settings as { unitId: string }).unitId;
-  }
-
-  link(host: InterstitialHost): void {
-    this.host = host;
-  }
-
-  isReady(): boolean {
-    if (!this.loading && !this.loaded) this.load();
-    return this.loaded;
+    super(settings);
   }
 
   load(): void {

@@ -1,34 +1,22 @@
 import type { AppLovinMaxSdk, MaxInterstitialListener } from "../../platform";
 import type { AdUnitSettings } from "../../app";
 import { print } from "../../lib/log";
-import { describeUnit } from "../units";
-import type { InterstitialHost, InterstitialUnit } from "./types";
+import { InterstitialUnitBase } from "./InterstitialUnitBase";
 
 /** Seconds before the next load after `attempt` failures in a row: 2, 4, 8 … 64, then 64. */
 export function retryDelaySeconds(attempt: number): number {
   return 2 ** Math.min(attempt, 6);
 }
 
-export class AppLovinInterstitialUnit implements InterstitialUnit {
-  readonly settings;
-  readonly kind;
-  readonly placementName;
-  readonly networkName;
-  readonly isAdMob = false;
-  readonly isAppLovin = true;
-
-  loaded = false;
-  loading = false;
+export class AppLovinInterstitialUnit extends InterstitialUnitBase {
   retryAttempt = 0;
-  private host: InterstitialHost | null = null;
   private readonly listener: MaxInterstitialListener;
 
   constructor(
     settings: Extract<AdUnitSettings, { kind: "AppLovinInterstitialUnit" }>,
     private readonly sdk: AppLovinMaxSdk,
   ) {
-    ({ settings: this.settings, kind: this.kind, placementName: this.placementName, networkName: this.networkName } =
-      describeUnit(settings));
+    super(settings);
     this.listener = {
       onAdLoaded: (info) => {
         this.loaded = true;
@@ -52,18 +40,6 @@ export class AppLovinInterstitialUnit implements InterstitialUnit {
     };
   }
 
-  get unitId(): string {
-    return (this.settings as { unitId: string }).unitId;
-  }
-
-  link(host: InterstitialHost): void {
-    this.host = host;
-  }
-
-  isReady(): boolean {
-    if (!this.loading && !this.loaded) this.load();
-    return this.loaded;
-  }
 
   load(): void {
     this.loading = true;

@@ -1,25 +1,11 @@
 import type { ActivityConfig, AdUnitSettings } from "../../app";
 import { eligibleNativeUnits, pickAtRandom } from "../eligibility";
-import { describeUnit, type AdUnit } from "../units";
+import { createLinkedUnit, type LinkedUnit } from "../units";
 
-export interface NativeUnit extends AdUnit {
-  readonly unitId: string;
-  readonly controller: NativeAdController | null;
-  link(controller: NativeAdController): void;
-}
+export type NativeUnit = LinkedUnit<NativeAdController>;
 
 export function createNativeUnit(settings: AdUnitSettings): NativeUnit {
-  let controller: NativeAdController | null = null;
-  return {
-    ...describeUnit(settings),
-    unitId: settings.unitId,
-    get controller() {
-      return controller;
-    },
-    link(owner) {
-      controller = owner;
-    },
-  };
+  return createLinkedUnit<NativeAdController>(settings);
 }
 
 /** Owns the native units and picks one for each native card. */
