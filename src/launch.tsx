@@ -2,6 +2,7 @@
 // launches all of it; the services benchmark launches the same app without the reporting
 // services, as the reference of what they cost.
 import { createRoot } from "react-dom/client";
+import appFile from "virtual:app-config";
 import "./app/theme/fonts";
 import "./app/app.css";
 import { AppRoot, buildSettings, createAppConfig, shellServices, startApp, type AppServices } from "./app";
@@ -51,7 +52,7 @@ export function launchApp({ reporting }: LaunchOptions): void {
     platform,
     services,
     settings: buildSettings,
-    createConfig: createAppConfig,
+    createConfig: (settings) => createAppConfig(appFile, settings),
     showInterface: (shell) => {
       // Made with the root, before the first page; it refreshes itself from then on.
       const gamification = createGamificationController(shell, buildSettings, currentTrackingClient());

@@ -2,10 +2,10 @@ import { lazy, Suspense, useMemo, useState, type ReactNode, type Ref } from "rea
 import { ThemeProvider } from "@mui/material/styles";
 import { useAppShell, usePageRoute } from "../AppContext";
 import { assetUrl } from "../assets";
-import { effectiveNavigationType, pageLabel, type ActivityConfig, type AppBarAction } from "../config";
+import { ABOUT_ROUTE, effectiveNavigationType, pageLabel, type ActivityConfig, type AppBarAction } from "../config";
 import { argbToCss, toMuiTheme } from "../theme";
 import { ActivityAppBar, type LeadingControl } from "./ActivityAppBar";
-import { ABOUT_ROUTE, frameActions } from "./actions";
+import { frameActions } from "./actions";
 import { useFrameSlots } from "./slots";
 
 // Only pages with a drawer need its code.

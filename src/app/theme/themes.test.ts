@@ -1,15 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { resolveAppBarStyle } from "./appBarStyle";
 import { deriveSurfaceColors, type AppTheme, type TextTheme } from "./appTheme";
-import {
-  applicationTheme,
-  audioPlayerTheme,
-  buildActivityTheme,
-  buildApplicationTheme,
-  buildDrawerTheme,
-  colorScheme,
-  dashboardTheme,
-} from "./themes";
+import { buildActivityTheme, buildApplicationTheme, buildDrawerTheme } from "./themes";
+import { testThemes } from "../testing/fixtures";
+
+const { applicationTheme, audioPlayerTheme, dashboardTheme, colorScheme } = testThemes();
 
 const white = 0xffffffff;
 
@@ -94,11 +89,11 @@ describe("app bar style", () => {
   });
 
   test.each([
-    ["opaque activity bar", buildActivityTheme(applicationTheme, 0xff703303), 4],
-    ["translucent activity bar", buildActivityTheme(applicationTheme, 0xfe703303), 0],
-    ["transparent activity bar", buildActivityTheme(applicationTheme, 0x00703303), 0],
+    ["opaque activity bar", buildActivityTheme(applicationTheme, { appBarTheme: { backgroundColor: 0xff703303 } }), 4],
+    ["translucent activity bar", buildActivityTheme(applicationTheme, { appBarTheme: { backgroundColor: 0xfe703303 } }), 0],
+    ["transparent activity bar", buildActivityTheme(applicationTheme, { appBarTheme: { backgroundColor: 0x00703303 } }), 0],
     ["opaque surface as bar colour", applicationTheme, 4],
-    ["translucent surface as bar colour", buildApplicationTheme({ ...colorScheme, surface: 0xcc45443e }), 0],
+    ["translucent surface as bar colour", buildApplicationTheme({ ...applicationTheme, colorScheme: { ...colorScheme, surface: 0xcc45443e } }), 0],
   ])("%s → elevation %s", (_name, theme, elevation) => {
     expect(resolveAppBarStyle(theme).elevation).toBe(elevation);
   });
@@ -135,7 +130,7 @@ describe("deriveSurfaceColors", () => {
 describe("activity themes", () => {
   test("take text and icon colours from the theme's own scheme", () => {
     const scheme = { ...colorScheme, onBackground: 0xff111111, onSurface: 0xff222222 };
-    const theme = buildActivityTheme({ ...applicationTheme, colorScheme: scheme }, 0xff742b02);
+    const theme = buildActivityTheme(applicationTheme, { colorScheme: scheme });
     expect(theme.textTheme.headlineSmall.color).toBe(0xff111111);
     expect(theme.textTheme.titleMedium.color).toBe(0xff111111);
     expect(theme.primaryTextTheme.titleMedium.color).toBe(0xff222222);
