@@ -5,7 +5,7 @@ import { createRoot } from "react-dom/client";
 import appFile from "virtual:app-config";
 import "./app/theme/fonts";
 import "./app/app.css";
-import { AppRoot, buildSettings, createAppConfig, shellServices, startApp, type AppServices } from "./app";
+import { AppRoot, buildSettings, createAppConfig, logUsageEvent, shellServices, startApp, type AppServices } from "./app";
 import { createWebPlatform } from "./platform/web";
 import { AboutPage, DashboardPage } from "./screens";
 import { AudioPlayerPage } from "./audio";
@@ -17,7 +17,7 @@ import {
   currentTrackingClient,
   GamificationOverlay,
   GamificationProvider,
-  logUsageEvent,
+  usePageSearch,
 } from "./analytics";
 
 export interface LaunchOptions {
@@ -46,7 +46,7 @@ export function launchApp({ reporting }: LaunchOptions): void {
     ...(reporting ? createAnalyticsServices(platform, buildSettings) : {}),
     startAds: ads.startAds,
   };
-  const slots = { BannerSlot: ads.BannerSlot, GamificationOverlay, NativeAdSlot: ads.NativeAdSlot };
+  const slots = { BannerSlot: ads.BannerSlot, GamificationOverlay, NativeAdSlot: ads.NativeAdSlot, usePageSearch };
 
   void startApp({
     platform,

@@ -43,6 +43,7 @@ export type { LaunchMode, LaunchRequest, UrlLauncher } from "./urlLauncher";
 export type * from "./audio";
 export { relativeIndex, STORAGE_PERMISSION } from "./audio";
 export type { AppUpdates } from "./appUpdates";
+export { assetUrl } from "./assets";
 
 /** Every platform service the app shell uses, one adapter each. */
 export interface Platform {

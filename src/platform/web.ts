@@ -22,7 +22,7 @@ import { WebEmbeddedBrowser } from "./web/embeddedBrowser";
 import { WebUrlLauncher } from "./web/urlLauncher";
 import { NoAppUpdates, ServiceWorkerUpdates } from "./web/serviceWorker";
 import type { AudioPlatform } from "./audio";
-import { assetUrl } from "../app/assets";
+import { assetUrl } from "./assets";
 
 const PREFERENCES_PREFIX = "velmora.";
 

@@ -16,6 +16,7 @@ const BACK = materialIcon("arrow_back", true);
 const MENU = materialIcon("menu");
 const MORE = materialIcon("more_vert");
 
+/** The app bar's toolbar, on every page but a dashboard, whose height is configured. */
 export const TOOLBAR_HEIGHT = 56;
 
 export type LeadingControl = { kind: "back"; onTap: () => void } | { kind: "drawer"; onTap: () => void } | null;
@@ -23,6 +24,8 @@ export type LeadingControl = { kind: "back"; onTap: () => void } | { kind: "draw
 export interface ActivityAppBarProps {
   readonly theme: AppTheme;
   readonly title: string;
+  /** Of the toolbar, below the top system inset. */
+  readonly height: number;
   readonly leading: LeadingControl;
   readonly actions: readonly AppBarAction[];
   /** Laid over the bar while search is open. */
@@ -31,7 +34,7 @@ export interface ActivityAppBarProps {
   readonly overlayShown?: boolean;
 }
 
-export function ActivityAppBar({ theme, title, leading, actions, overlay, overlayShown = false }: ActivityAppBarProps) {
+export function ActivityAppBar({ theme, title, height, leading, actions, overlay, overlayShown = false }: ActivityAppBarProps) {
   const style = resolveAppBarStyle(theme);
   const foreground = argbToCss(style.foreground);
   const { icons, overflow } = layoutActions(actions);
@@ -46,7 +49,7 @@ export function ActivityAppBar({ theme, title, leading, actions, overlay, overla
         disableGutters
         inert={overlayShown}
         aria-hidden={overlayShown || undefined}
-        sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT }}
+        sx={{ minHeight: `${height}px !important`, height }}
       >
         {leading && (
           <IconButton
