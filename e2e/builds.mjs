@@ -50,6 +50,9 @@ export const BUILDS = {
     port: 4310,
     env: { APP_TEST_ADS: "adMobInterstitial=nofill,applovinInterstitial=nofill", APP_CRASH_BUILD_ID: "100200301" },
   },
+  // The second sample app (apps/tidewater-tales), another configuration altogether, with
+  // AppLovin MAX units only; its interstitials never fill, as in `quiet`.
+  tidewater: { port: 4320, env: { APP_CONFIG: "apps/tidewater-tales/app.json", APP_TEST_ADS: "applovinInterstitial=nofill" } },
 };
 
 export const DEFAULT_BUILD = "quiet";

@@ -24,7 +24,8 @@ import { NoAppUpdates, ServiceWorkerUpdates } from "./web/serviceWorker";
 import type { AudioPlatform } from "./audio";
 import { assetUrl } from "./assets";
 
-const PREFERENCES_PREFIX = "velmora.";
+// Keys of this app in the origin's storage; each app has an origin of its own.
+const PREFERENCES_PREFIX = "app.";
 
 export interface WebPlatformOptions {
   /** The test ad network's build settings; without them every placement fills after 300 ms. */

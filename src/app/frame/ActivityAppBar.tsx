@@ -19,6 +19,13 @@ const MORE = materialIcon("more_vert");
 /** The app bar's toolbar, on every page but a dashboard, whose height is configured. */
 export const TOOLBAR_HEIGHT = 56;
 
+/**
+ * The widest a page's content grows: on tablets and desktop windows the content stays in a
+ * centred column of a large phone's width, while the bar's colour and the page's picture span
+ * the window.
+ */
+export const CONTENT_MAX_WIDTH = 600;
+
 export type LeadingControl = { kind: "back"; onTap: () => void } | { kind: "drawer"; onTap: () => void } | null;
 
 export interface ActivityAppBarProps {
@@ -49,7 +56,7 @@ export function ActivityAppBar({ theme, title, height, leading, actions, overlay
         disableGutters
         inert={overlayShown}
         aria-hidden={overlayShown || undefined}
-        sx={{ minHeight: `${height}px !important`, height }}
+        sx={{ minHeight: `${height}px !important`, height, width: "100%", maxWidth: CONTENT_MAX_WIDTH, mx: "auto" }}
       >
         {leading && (
           <IconButton

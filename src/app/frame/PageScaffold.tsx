@@ -4,7 +4,7 @@ import { useAppShell, usePageRoute } from "../AppContext";
 import { assetUrl } from "../../platform";
 import { ABOUT_ROUTE, effectiveNavigationType, pageLabel, type ActivityConfig, type AppBarAction } from "../config";
 import { argbToCss, toMuiTheme } from "../theme";
-import { ActivityAppBar, TOOLBAR_HEIGHT, type LeadingControl } from "./ActivityAppBar";
+import { ActivityAppBar, CONTENT_MAX_WIDTH, TOOLBAR_HEIGHT, type LeadingControl } from "./ActivityAppBar";
 import { frameActions } from "./actions";
 import { useFrameSlots } from "./slots";
 
@@ -96,27 +96,33 @@ export function PageScaffold({ activity, pageActions, children, headerScrollsAwa
           {!headerScrollsAway && appBar}
           <div ref={body} style={{ position: "relative", flex: 1, minHeight: 0, overflow: "auto" }}>
             {headerScrollsAway && appBar}
-            {search ? (
-              <div
-                style={{
-                  position: "relative",
-                  minHeight: headerScrollsAway ? `calc(100% - ${toolbarHeight}px - env(safe-area-inset-top))` : "100%",
-                  display: "flex",
-                  flexDirection: "column",
-                }}
-              >
-                <div style={layer(!search.resultsShown)} inert={search.resultsShown} aria-hidden={search.resultsShown || undefined}>
-                  {children}
-                </div>
-                {search.results && (
-                  <div style={layer(search.resultsShown)} inert={!search.resultsShown} aria-hidden={search.resultsShown ? undefined : true}>
-                    {search.results}
+            {/* On any screen wider than a large phone the content keeps a phone's proportions. */}
+            <div
+              style={{
+                position: "relative",
+                width: "100%",
+                maxWidth: CONTENT_MAX_WIDTH,
+                marginInline: "auto",
+                display: "flex",
+                flexDirection: "column",
+                ...(headerScrollsAway ? { minHeight: `calc(100% - ${toolbarHeight}px - env(safe-area-inset-top))` } : { height: "100%" }),
+              }}
+            >
+              {search ? (
+                <>
+                  <div style={layer(!search.resultsShown)} inert={search.resultsShown} aria-hidden={search.resultsShown || undefined}>
+                    {children}
                   </div>
-                )}
-              </div>
-            ) : (
-              children
-            )}
+                  {search.results && (
+                    <div style={layer(search.resultsShown)} inert={!search.resultsShown} aria-hidden={search.resultsShown ? undefined : true}>
+                      {search.results}
+                    </div>
+                  )}
+                </>
+              ) : (
+                children
+              )}
+            </div>
           </div>
           {GamificationOverlay && <GamificationOverlay route={activity.route} />}
         </div>

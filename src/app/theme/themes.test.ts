@@ -88,6 +88,13 @@ describe("app bar style", () => {
     expect(style.titleStyle).toBe(applicationTheme.primaryTextTheme.titleLarge);
   });
 
+  test("on a light scheme's bars, the primary colour, icons and title take the colour on primary", () => {
+    const light = { ...colorScheme, brightness: "light" as const, onBackground: 0xff1f1b16, onSurface: 0xff1f1b16, onPrimary: white };
+    const style = resolveAppBarStyle(buildApplicationTheme({ ...applicationTheme, colorScheme: light }));
+    expect(style).toMatchObject({ background: light.primary, foreground: white });
+    expect(style.titleStyle.color).toBe(white);
+  });
+
   test.each([
     ["opaque activity bar", buildActivityTheme(applicationTheme, { appBarTheme: { backgroundColor: 0xff703303 } }), 4],
     ["translucent activity bar", buildActivityTheme(applicationTheme, { appBarTheme: { backgroundColor: 0xfe703303 } }), 0],

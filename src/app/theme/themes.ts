@@ -23,22 +23,28 @@ export interface ThemeFields {
   readonly appBarTheme?: AppBarThemeData;
 }
 
-/** Text and icons recoloured for the scheme's background and for its bar colour. */
+/**
+ * Text and icons recoloured for the scheme's background and for its bar colour: on a dark
+ * scheme's bars (the surface colour) in on-surface, on a light scheme's (the primary) in
+ * on-primary.
+ */
 function recolorFor(theme: Pick<AppTheme, "textTheme" | "iconTheme" | "primaryIconTheme">, scheme: ColorScheme) {
+  const surfaces = deriveSurfaceColors(scheme);
+  const onBars = surfaces.onPrimaryForBars;
   return {
     colorScheme: scheme,
-    surfaces: deriveSurfaceColors(scheme),
+    surfaces,
     textTheme: recolorTextTheme(theme.textTheme, scheme.onBackground, scheme.onBackground),
-    primaryTextTheme: recolorTextTheme(theme.textTheme, scheme.onSurface, scheme.onSurface),
+    primaryTextTheme: recolorTextTheme(theme.textTheme, onBars, onBars),
     iconTheme: recolorIconTheme(theme.iconTheme, scheme.onBackground),
-    primaryIconTheme: recolorIconTheme(theme.primaryIconTheme, scheme.onSurface),
+    primaryIconTheme: recolorIconTheme(theme.primaryIconTheme, onBars),
   };
 }
 
 /**
  * The theme of every page without a theme of its own. The configured text and icon colours
- * give way to the scheme's: text and icons on the page in the on-background colour, on bars
- * in the on-surface colour.
+ * give way to the scheme's: on the page in the on-background colour, on bars in the colour on
+ * the bars.
  */
 export function buildApplicationTheme(fields: ThemeFields): AppTheme {
   return deepFreeze({ ...fields, ...recolorFor(fields, fields.colorScheme), typography: material2018Typography });
