@@ -37,8 +37,7 @@ function colorSchemeRecord({ brightness, ...colors }: NonNullable<ThemeFile["col
 }
 
 function themeFields(theme: ThemeFile): Partial<ThemeFields> {
-  const { colorScheme, textTheme, cardTheme, appBarTheme } = theme;
-  const bar = appBarTheme;
+  const { colorScheme, textTheme, cardTheme, appBarTheme: bar } = theme;
   return defined({
     colorScheme: colorScheme && colorSchemeRecord(colorScheme),
     textTheme:

@@ -232,15 +232,15 @@ const holders = new Map<unknown, { kindId: string; rule: string }>([
 
 function checkParts(input: unknown, problem: AddProblem): void {
   const entries = list(field(input, "activities"));
-  const byRoute = new Map<string, { index: number; activity: unknown; components: unknown }>();
+  const byRoute = new Map<string, { index: number; components: unknown }>();
   entries.forEach((entry, index) => {
     const activity = field(entry, "activity");
     const route = field(activity, "route");
+    const components = field(entry, "components");
     if (typeof route !== "string") return;
     const first = byRoute.get(route);
     if (first) problem(["activities", index, "activity", "route"], `the route "${route}" is already the route of activities[${first.index}]`);
-    else byRoute.set(route, { index, activity, components: field(entry, "components") });
-    const components = field(entry, "components");
+    else byRoute.set(route, { index, components });
     if (!isObject(components)) return;
     // A card belongs to the activity that holds it: a tile opens it, an ad card is owned by it.
     for (const [key, card] of Object.entries(components)) {
@@ -277,12 +277,8 @@ export const appFileSchema = v.pipe(
   appFileShape,
   v.rawCheck(({ dataset, addIssue }) =>
     checkParts(dataset.value, (path, message) => {
-      let input: unknown = dataset.value;
-      const steps = path.map((key) => {
-        const step = { type: "unknown", origin: "value", input, key, value: field(input, String(key)) } as const;
-        input = step.value;
-        return step;
-      });
+      // Only the keys of the path are read (pathText).
+      const steps = path.map((key) => ({ type: "unknown", origin: "value", input: undefined, key, value: undefined }) as const);
       addIssue({ message, path: steps as unknown as [v.IssuePathItem, ...v.IssuePathItem[]] });
     }),
   ),
