@@ -24,6 +24,8 @@ export interface PageScaffoldProps {
   readonly activity: ActivityConfig;
   /** Page-specific actions, placed after Search and before the activity's own actions. */
   readonly pageActions?: readonly AppBarAction[];
+  /** Page-specific actions that only the overflow menu offers, after all others. */
+  readonly menuActions?: readonly AppBarAction[];
   readonly search?: PageSearch;
   readonly children?: ReactNode;
   /** The app bar scrolls away with the content and comes back at the top (the dashboard's header). */
@@ -33,7 +35,7 @@ export interface PageScaffoldProps {
 }
 
 /** The frame every activity page shares: theme, background, app bar, drawer, banner strip and overlay. */
-export function PageScaffold({ activity, pageActions, search, children, headerScrollsAway, bodyRef }: PageScaffoldProps) {
+export function PageScaffold({ activity, pageActions, menuActions, search, children, headerScrollsAway, bodyRef }: PageScaffoldProps) {
   const { config, locale, navigator, activityNavigator } = useAppShell();
   const { BannerSlot, GamificationOverlay } = useFrameSlots();
   const theme = activity.theme ?? config.theme;
@@ -59,6 +61,7 @@ export function PageScaffold({ activity, pageActions, search, children, headerSc
       title={activity.title}
       leading={leading}
       actions={actions}
+      menuActions={menuActions}
       overlay={search?.field}
       overlayShown={search?.isOpen}
     />
