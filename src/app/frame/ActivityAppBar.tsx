@@ -36,9 +36,8 @@ export interface ActivityAppBarProps {
 export function ActivityAppBar({ theme, title, leading, actions, menuActions = [], overlay, overlayShown = false }: ActivityAppBarProps) {
   const style = resolveAppBarStyle(theme);
   const foreground = argbToCss(style.foreground);
-  const layout = layoutActions(actions);
-  const icons = layout.icons;
-  const overflow = [...layout.overflow, ...menuActions];
+  const { icons, overflow: overflowing } = layoutActions(actions);
+  const overflow = [...overflowing, ...menuActions];
 
   return (
     <AppBar

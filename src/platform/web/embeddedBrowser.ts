@@ -76,10 +76,6 @@ export function sandboxFor(url: string, appOrigin: string): string {
   return sameOrigin ? flags : `${flags} allow-same-origin`;
 }
 
-// A cross-origin frame tells us neither progress nor failure: Chromium commits its own error
-// page and fires load as if all was well. So each request first asks whether the address
-// answers, and the frame's load event marks the end.
-
 /** The error page: its text once fetched (so it shows without a network), else its address. */
 interface ErrorPage {
   readonly url: string;
@@ -127,7 +123,7 @@ export class WebEmbeddedBrowser implements EmbeddedBrowser {
   }
 }
 
-// Each load of the app's gets a new frame. The frame's own moves still add steps to the
+// Each load the app asks for gets a new frame. The frame's own moves still add steps to the
 // session history (no browser lets a page keep a frame out of it), so the view reports them.
 class FrameView implements EmbeddedBrowserView {
   private frame: HTMLIFrameElement | null = null;
@@ -181,6 +177,9 @@ class FrameView implements EmbeddedBrowserView {
     this.frame = null;
   }
 
+  // A cross-origin frame tells us neither progress nor failure: Chromium commits its own error
+  // page and fires load as if all was well. So each request first asks whether the address
+  // answers, and the frame's load event marks the end.
   private navigate(bypassCache: boolean): void {
     if (this.disposed) return;
     this.cancelProbe();

@@ -35,7 +35,7 @@ function asPageState(value: unknown): PageHistoryState | null {
   return { depth, route };
 }
 
-/** How many copies of an app entry lie below this one (0 for the entry itself). */
+/** Which copy of an app entry this is: 0 for the entry itself, 1 for its first copy, and so on. */
 function coverOf(value: unknown): number {
   const cover = (value as { cover?: unknown } | null)?.cover;
   return typeof cover === "number" && Number.isInteger(cover) && cover > 0 ? cover : 0;
@@ -58,6 +58,9 @@ export class WebPageHistory implements PageHistory {
 
   constructor(private readonly win: HistoryWindow) {
     this.ownLength = win.history.length ?? 0;
+    // After a reload the browser may be on a copy.
+    const state = asPageState(win.history.state);
+    if (state) this.current = { depth: state.depth, cover: coverOf(win.history.state) };
   }
 
   launchRoute(): string {
