@@ -34,8 +34,9 @@ export interface WebPlatformOptions {
 
 export function createWebPlatform(win: Window = window, options: WebPlatformOptions = {}): Platform {
   const preferences = new WebPreferences(() => win.localStorage, PREFERENCES_PREFIX);
+  const history = new WebPageHistory(win);
   return {
-    history: new WebPageHistory(win),
+    history,
     locales: new WebLocales(win.navigator),
     orientation: new WebOrientation(win.screen),
     fonts: new WebFontService(win.document.fonts),
@@ -51,7 +52,9 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     crashReports: new SentryCrashReportClient(afterFirstFrame(win)),
     analyticsBackEnd: new FirebaseAnalyticsBackEnd(afterFirstFrame(win)),
     urlLauncher: new WebUrlLauncher(win),
-    embeddedBrowser: new WebEmbeddedBrowser(win, `${import.meta.env.BASE_URL}assets/error_page.html`),
+    embeddedBrowser: new WebEmbeddedBrowser(win, `${import.meta.env.BASE_URL}assets/error_page.html`, {
+      onFrameHistory: () => history.coverFrameSteps(),
+    }),
     // The service worker exists only in a production build; the development server has none.
     appUpdates:
       import.meta.env.PROD && "serviceWorker" in win.navigator

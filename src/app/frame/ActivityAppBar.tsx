@@ -35,16 +35,19 @@ export interface ActivityAppBarProps {
   readonly height: number;
   readonly leading: LeadingControl;
   readonly actions: readonly AppBarAction[];
+  /** Offered only in the overflow menu, after the actions that overflow. */
+  readonly menuActions?: readonly AppBarAction[];
   /** Laid over the bar while search is open. */
   readonly overlay?: ReactNode;
   /** The overlay is showing: what lies under it is out of reach, so nothing is found twice. */
   readonly overlayShown?: boolean;
 }
 
-export function ActivityAppBar({ theme, title, height, leading, actions, overlay, overlayShown = false }: ActivityAppBarProps) {
+export function ActivityAppBar({ theme, title, height, leading, actions, menuActions = [], overlay, overlayShown = false }: ActivityAppBarProps) {
   const style = resolveAppBarStyle(theme);
   const foreground = argbToCss(style.foreground);
-  const { icons, overflow } = layoutActions(actions);
+  const { icons, overflow: overflowing } = layoutActions(actions);
+  const overflow = [...overflowing, ...menuActions];
 
   return (
     <AppBar

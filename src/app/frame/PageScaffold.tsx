@@ -17,13 +17,15 @@ export interface PageScaffoldProps {
   readonly activity: ActivityConfig;
   /** Page-specific actions, placed after Search and before the activity's own actions. */
   readonly pageActions?: readonly AppBarAction[];
+  /** Page-specific actions that only the overflow menu offers, after all others. */
+  readonly menuActions?: readonly AppBarAction[];
   readonly children?: ReactNode;
   /** The app bar scrolls away with the content and comes back at the top (the dashboard's header). */
   readonly headerScrollsAway?: boolean;
 }
 
 /** The frame every activity page shares: theme, background, app bar, search, drawer, banner strip and overlay. */
-export function PageScaffold({ activity, pageActions, children, headerScrollsAway }: PageScaffoldProps) {
+export function PageScaffold({ activity, pageActions, menuActions, children, headerScrollsAway }: PageScaffoldProps) {
   const { config, locale, navigator, activityNavigator } = useAppShell();
   const { BannerSlot, GamificationOverlay, usePageSearch } = useFrameSlots();
   // The dashboard's header has a height of its own; every other app bar is the standard one.
@@ -71,6 +73,7 @@ export function PageScaffold({ activity, pageActions, children, headerScrollsAwa
       height={toolbarHeight}
       leading={leading}
       actions={actions}
+      menuActions={menuActions}
       overlay={search?.field}
       overlayShown={search?.isOpen}
     />
