@@ -3,6 +3,8 @@ import { DASHBOARD, PLAYER, expect, openApp, test } from "./support";
 
 const TRACK_DIR = "/downloaded_assets/audioplayer_1639543185_9dc40c987e";
 const TRACK_2 = `${TRACK_DIR}/file_1639543369841.mp3`;
+const TRACK_3 = `${TRACK_DIR}/file_1639543247219.mp3`;
+const TRACK_ERROR_TEXT = "An error has occurred while trying to play audio tack";
 
 const player = (page: Page) => page.getByRole("region", { name: "Audio player page" });
 const button = (page: Page, name: string) => player(page).getByRole("button", { name, exact: true });
@@ -60,7 +62,14 @@ const audio = (page: Page) =>
   page.evaluate(() => {
     const list = (window as unknown as { audios: HTMLAudioElement[] }).audios;
     const last = list[list.length - 1];
-    return { count: list.length, time: last?.currentTime ?? 0, rate: last?.playbackRate ?? 0, duration: last?.duration ?? 0, paused: last?.paused ?? true };
+    return {
+      count: list.length,
+      time: last?.currentTime ?? 0,
+      rate: last?.playbackRate ?? 0,
+      duration: last?.duration ?? 0,
+      paused: last?.paused ?? true,
+      src: last?.src ?? "",
+    };
   });
 
 async function openPlaying(page: Page): Promise<void> {
@@ -192,8 +201,66 @@ test.describe("audio player", () => {
   });
 
   test.describe("with the offline cache left out", () => {
-    // The service worker would answer the track from its precache, past the corrupt stand-in.
+    // The service worker would answer the tracks from its precache, past the stand-ins and delays.
     test.use({ serviceWorkers: "block" });
+
+    /** Every track answer waits 1.5 s, as on a slow network: the first file's header comes late. */
+    const slowTracks = (page: Page) =>
+      page.route(`**${TRACK_DIR}/*.mp3`, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      });
+
+    for (const [move, part, file] of [
+      ["Next", 2, TRACK_2],
+      ["a playlist row", 3, TRACK_3],
+    ] as const) {
+      test(`Play, then ${move} before the first track has loaded, ends on Part ${part}`, async ({ page }) => {
+        await slowTracks(page);
+        await watchMedia(page);
+        await openApp(page, PLAYER);
+        await button(page, "Play").click();
+        if (move === "Next") await button(page, "Next").click();
+        else {
+          await button(page, "Playlist").click();
+          await playlistRow(page, part).click();
+        }
+        await expect.poll(async () => (await audio(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.3);
+        await expect(artist(page, part)).toBeVisible();
+        expect(await session(page)).toMatchObject({ state: "playing", artist: `Part ${part}` });
+        expect((await audio(page)).src).toContain(file);
+      });
+    }
+
+    test("a stop from the media controls before the first track has loaded stays a stop", async ({ page }) => {
+      await slowTracks(page);
+      await watchMedia(page);
+      await openApp(page, PLAYER);
+      await button(page, "Play").click();
+      await expect(button(page, "Next")).toBeEnabled();
+      await mediaAction(page, "stop");
+      await expect(button(page, "Next")).toBeDisabled();
+      // Past the first answer and any load after it.
+      await page.waitForTimeout(4_000);
+      expect(await audio(page)).toMatchObject({ src: "", paused: true });
+      await expect(button(page, "Play")).toBeVisible();
+      expect((await session(page)).state).toBe("none");
+    });
+
+    test("Play on a track that cannot load shows the track error once and plays track 1", async ({ page }) => {
+      await page.route(`**${TRACK_2}`, (route) => route.fulfill({ status: 200, contentType: "audio/mpeg", body: "not an mp3 at all" }));
+      await watchMedia(page);
+      await openApp(page, PLAYER);
+      await button(page, "Playlist").click();
+      await playlistRow(page, 2).click();
+      await expect(artist(page, 2)).toBeVisible();
+      await button(page, "Play").click();
+      await expect(page.getByText(TRACK_ERROR_TEXT)).toHaveCount(1);
+      await expect(artist(page, 1)).toBeVisible();
+      await expect(button(page, "Pause")).toBeVisible();
+      await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.3);
+      expect(await session(page)).toMatchObject({ state: "playing", artist: "Part 1" });
+    });
 
     test("a corrupt track shows the track error once and the others still play", async ({ page }) => {
       await page.route(`**${TRACK_2}`, (route) => route.fulfill({ status: 200, contentType: "audio/mpeg", body: "not an mp3 at all" }));

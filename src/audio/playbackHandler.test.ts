@@ -58,6 +58,47 @@ describe("PlaybackHandler start-up", () => {
     expect(engine.currentIndexNow).toBe(index);
   });
 
+  it.each<[string, (handler: PlaybackHandler) => Promise<void>, number | null]>([
+    ["a skip to the next entry", (handler) => handler.skipToNext(), 1],
+    ["a skip to a queue item", (handler) => handler.skipToQueueItem(2), 2],
+    ["a stop", (handler) => handler.stop(), null],
+  ])("%s during the first load wins: no retry from the first entry", async (_, move, index) => {
+    const engine = new FakeAudioEngine<PlayableItem>();
+    engine.loadMs = null;
+    const slot = new ActivePlayerSlot();
+    const handler = new PlaybackHandler(engine, slot, 0, ITEMS);
+    void handler.play();
+    const moved = move(handler);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The load the move opened, then any retry of the first load.
+    engine.finishLoad();
+    await moved;
+    engine.finishLoad();
+    await handler.started;
+    expect(loads(engine)).toEqual(["setSources 0"]);
+    if (index === null) {
+      expect(engine.processingState).toBe("idle");
+      expect(slot.value).toBe(STOPPED);
+    } else {
+      expect(engine.currentIndexNow).toBe(index);
+      expect(handler.mediaItem.value).toBe(ITEMS[index]);
+      expect(handler.playbackState.value).toMatchObject({ processingState: "ready", playing: true, queueIndex: index });
+    }
+  });
+
+  it("a start entry that cannot load reports the track error once and the retry plays, if play was asked", async () => {
+    const engine = new FakeAudioEngine<PlayableItem>();
+    engine.failingUris.add(ITEMS[2]!.id);
+    const handler = new PlaybackHandler(engine, new ActivePlayerSlot(), 2, ITEMS);
+    const errors: PlayerError[] = [];
+    handler.errors.subscribe((e) => errors.push(e));
+    void handler.play();
+    await handler.started;
+    expect(errors).toEqual([TRACK_ERROR]);
+    expect(handler.mediaItem.value).toBe(ITEMS[0]);
+    expect(handler.playbackState.value).toMatchObject({ processingState: "ready", playing: true, queueIndex: 0 });
+  });
+
   it("stops retrying after the attempt at entry 5", async () => {
     const items = Array.from({ length: 9 }, (_, i) => item(i));
     const { engine } = await started({ items, index: 8, failing: items.map((_, i) => i) });

@@ -1,5 +1,5 @@
 import { BehaviorSubject, ReplaySubject, filter, firstValueFrom, map, type Observable, type Subscription } from "rxjs";
-import { PlatformCallError, PlayerEngineError, SocketError } from "../lib/errors";
+import { LoadInterruptedError, PlatformCallError, PlayerEngineError, SocketError } from "../lib/errors";
 import type {
   AudioEngine,
   BackgroundAudioHandler,
@@ -75,7 +75,8 @@ export class PlaybackHandler implements BackgroundAudioHandler {
   }
 
   private async startUp(): Promise<void> {
-    await this.loadPlaylist();
+    // Followed before the first load, so that nothing the engine says during it is lost: a
+    // start entry that cannot load reports its error, and a skip made meanwhile its new entry.
     this.engineSubscriptions = [
       this.engine.playbackEvents.subscribe((event) => this.playbackState.next(this.stateFrom(event))),
       this.engine.currentIndex.subscribe((index) => {
@@ -93,6 +94,7 @@ export class PlaybackHandler implements BackgroundAudioHandler {
         this.errors.next(TRACK_ERROR);
       }),
     ];
+    await this.loadPlaylist();
   }
 
   private async loadPlaylist(): Promise<void> {
@@ -106,19 +108,19 @@ export class PlaybackHandler implements BackgroundAudioHandler {
       this.errors.next(SOURCE_ERROR);
       return;
     }
-    try {
-      await this.engine.setSources(sources, this.startIndex, 0);
-      return;
-    } catch {
-      // Retried from the first entry on, below.
-    }
-    for (let i = 0; i < sources.length && i <= MAX_PLAYLIST_RETRY; i++) {
+    // A load cut short by a later request (a skip, a stop) is no failure: that request wins,
+    // and only an entry that cannot load leads to the retries from the first entry on.
+    const loads = async (index: number): Promise<boolean> => {
       try {
-        await this.engine.setSources(sources, i, 0);
-        return;
-      } catch {
-        // the next entry, while there are retries left
+        await this.engine.setSources(sources, index, 0);
+        return true;
+      } catch (error) {
+        return error instanceof LoadInterruptedError;
       }
+    };
+    if (await loads(this.startIndex)) return;
+    for (let i = 0; i < sources.length && i <= MAX_PLAYLIST_RETRY; i++) {
+      if (await loads(i)) return;
     }
   }
 

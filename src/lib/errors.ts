@@ -15,6 +15,11 @@ export class PlayerEngineError extends Error {
   override readonly name = "PlayerEngineError";
 }
 
+/** A load of the audio engine cut short by a later request (another entry, a stop): not a failure. */
+export class LoadInterruptedError extends Error {
+  override readonly name = "LoadInterruptedError";
+}
+
 export class SocketError extends Error {
   override readonly name = "SocketError";
 }

@@ -26,7 +26,9 @@ export interface EnginePlaybackEvent {
 /**
  * A playlist-capable audio player of progressive sources. Every asynchronous operation
  * resolves when the engine has taken it in; loading a source that cannot be played rejects
- * with a `PlayerEngineError` (and the same error appears on `errors`).
+ * with a `PlayerEngineError` (and the same error appears on `errors`), and a load that a later
+ * request cuts short (another entry, a stop) rejects with a `LoadInterruptedError`. A failed
+ * load leaves the wish to play as it was: the next entry loaded plays if it was wanted.
  */
 export interface AudioEngine<T = unknown> {
   /** One event after every change of state, playing, speed, loop or index; not on position ticks. */

@@ -1,5 +1,5 @@
 import { BehaviorSubject, Subject, type Observable } from "rxjs";
-import { PlayerEngineError } from "../../../lib/errors";
+import { LoadInterruptedError, PlayerEngineError } from "../../../lib/errors";
 import {
   relativeIndex,
   type AudioEngine,
@@ -9,9 +9,18 @@ import {
   type EngineSource,
 } from "../../audio";
 
+interface PendingLoad {
+  /** The load's time is up: the entry opens, or fails as a broken file does. */
+  finish(): void;
+  /** Cuts the load short, or fails it. */
+  reject(error: Error): void;
+  readonly timer?: ReturnType<typeof setTimeout>;
+}
+
 /**
  * A playlist engine without sound: it keeps the playlist, index, position and modes as the
- * real one does, loads at once, and lets a test move time, end an entry or make a source fail.
+ * real one does, and lets a test move time, end an entry or make a source fail. Like a
+ * browser, it takes its time over each load, and a later load or a stop cuts an open one short.
  */
 export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
   readonly calls: string[] = [];
@@ -19,6 +28,8 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
   readonly failingUris = new Set<string>();
   /** Entry durations in ms by URI; unknown URIs have none. */
   readonly durations = new Map<string, number>();
+  /** How long each load takes; null keeps every load open until `finishLoad()`. */
+  loadMs: number | null = 0;
   disposed = false;
 
   private readonly events = new Subject<EnginePlaybackEvent>();
@@ -35,6 +46,9 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
   private shuffle = false;
   private order: number[] = [];
   private positionMs = 0;
+  private pending: PendingLoad | null = null;
+  /** Settles when the open load ends, whichever way. */
+  private pendingEnded: Promise<void> = Promise.resolve();
 
   get playbackEvents(): Observable<EnginePlaybackEvent> {
     return this.events.asObservable();
@@ -98,24 +112,33 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
     this.order = this.sources.map((_, i) => i);
     this.sequenceSubject.next(this.effectiveSequence());
     if (!this.sources.length) {
+      this.interrupt("Loading interrupted");
       this.indexSubject.next(null);
       this.setState("idle");
       return;
     }
     if (index < 0 || index >= this.sources.length) throw new PlayerEngineError(`No entry ${index}`);
-    this.load(index, positionMs);
-    if (this.state === "idle") throw new PlayerEngineError(`Cannot load ${this.sources[index]!.uri}`);
+    await this.load(index, positionMs);
   }
 
   async play(): Promise<void> {
     this.calls.push("play");
-    if (this.disposed || this.isPlaying) return;
+    if (this.disposed || (this.isPlaying && this.state !== "idle")) return;
     this.isPlaying = true;
     if (this.state === "completed") {
       this.positionMs = 0;
       this.state = "ready";
     }
     this.emit();
+    const current = this.indexSubject.value;
+    // As an element's play(), it settles once the sound could start.
+    if (this.state === "idle" && current !== null) await this.load(current, this.positionMs).catch(() => undefined);
+    else await this.pendingEnded;
+  }
+
+  /** Ends the open load now, as its time has come. */
+  finishLoad(): void {
+    this.pending?.finish();
   }
 
   async pause(): Promise<void> {
@@ -129,7 +152,7 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
     this.calls.push(index === undefined ? `seek ${positionMs}` : `seek ${positionMs} @${index}`);
     if (this.disposed) return;
     if (index !== undefined && index !== this.indexSubject.value) {
-      if (index >= 0 && index < this.sources.length) this.load(index, positionMs);
+      if (index >= 0 && index < this.sources.length) await this.load(index, positionMs).catch(() => undefined);
       return;
     }
     if (this.indexSubject.value === null) return;
@@ -178,8 +201,9 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
     if (current === null) return;
     if (index < current) this.indexSubject.next(current - 1);
     else if (index === current) {
-      if (this.sources.length) this.load(Math.min(current, this.sources.length - 1), 0);
+      if (this.sources.length) await this.load(Math.min(current, this.sources.length - 1), 0).catch(() => undefined);
       else {
+        this.interrupt("Loading interrupted");
         this.indexSubject.next(null);
         this.setState("idle");
       }
@@ -189,6 +213,7 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
   async stop(): Promise<void> {
     this.calls.push("stop");
     if (this.disposed) return;
+    this.interrupt("Loading interrupted by stop");
     this.isPlaying = false;
     this.setState("idle");
   }
@@ -220,14 +245,17 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
     if (next === null) {
       this.isPlaying = false;
       this.setState("completed");
-    } else this.load(next, 0);
+    } else void this.load(next, 0).catch(() => undefined);
   }
 
-  /** A playback error of the current source, as the element reports it. */
+  /** A playback error of the current source, as the element reports it; the wish to play stays. */
   failNow(message = "decode error"): void {
-    this.isPlaying = false;
+    const error = new PlayerEngineError(message);
     this.setState("idle");
-    this.errorSubject.next(new PlayerEngineError(message));
+    this.errorSubject.next(error);
+    const pending = this.pending;
+    this.pending = null;
+    pending?.reject(error);
   }
 
   private async step(direction: 1 | -1): Promise<void> {
@@ -235,21 +263,48 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
     if (current === null) return;
     const next = relativeIndex(current, this.sources.length, this.loop, direction);
     if (next === current) await this.seek(0);
-    else if (next !== null) this.load(next, 0);
+    else if (next !== null) await this.load(next, 0).catch(() => undefined);
   }
 
-  private load(index: number, positionMs: number): void {
+  /** Opens entry `index`: resolves when its time is up, rejects when it fails or is cut short. */
+  private load(index: number, positionMs: number): Promise<void> {
+    this.interrupt("Loading interrupted by another load");
     const uri = this.sources[index]!.uri;
     this.indexSubject.next(index);
     this.positionMs = positionMs;
     this.positionSubject.next(positionMs);
-    if (this.failingUris.has(uri)) {
-      this.durationSubject.next(null);
-      this.failNow(`Cannot load ${uri}`);
-      return;
-    }
-    this.durationSubject.next(this.durations.get(uri) ?? null);
-    this.setState("ready");
+    this.durationSubject.next(null);
+    this.setState("loading");
+    const loaded = new Promise<void>((resolve, reject) => {
+      const finish = () => {
+        if (this.pending !== pending) return;
+        clearTimeout(pending.timer);
+        if (this.failingUris.has(uri)) {
+          this.failNow(`Cannot load ${uri}`);
+          return;
+        }
+        this.pending = null;
+        this.durationSubject.next(this.durations.get(uri) ?? null);
+        this.setState("ready");
+        resolve();
+      };
+      const pending: PendingLoad = {
+        finish,
+        reject,
+        timer: this.loadMs === null ? undefined : setTimeout(finish, this.loadMs),
+      };
+      this.pending = pending;
+    });
+    this.pendingEnded = loaded.catch(() => undefined);
+    return loaded;
+  }
+
+  private interrupt(reason: string): void {
+    const pending = this.pending;
+    if (!pending) return;
+    this.pending = null;
+    clearTimeout(pending.timer);
+    pending.reject(new LoadInterruptedError(reason));
   }
 
   private setState(state: EngineProcessingState): void {

@@ -1,10 +1,18 @@
 import { describe, expect, it } from "vitest";
 import type { EnginePlaybackEvent } from "../../audio";
+import { LoadInterruptedError } from "../../../lib/errors";
 import { HtmlAudioEngine, type AudioElement } from "./htmlAudioEngine";
 
-/** An audio element without sound: the test plays the browser's part by firing its events. */
+/**
+ * An audio element without sound, as unkind as a browser; the test plays the browser's part.
+ * A load stays open until the test answers it; a new address cuts it short, pauses the
+ * element, clears the last error and turns away the play() calls waiting on it; play() fails
+ * without a playable source and can be refused, as autoplay rules do.
+ */
 class FakeElement extends EventTarget {
   private address = "";
+  private haveData = false;
+  private waitingPlays: { resolve(): void; reject(error: DOMException): void }[] = [];
   currentTime = 0;
   duration = Number.NaN;
   paused = true;
@@ -16,13 +24,19 @@ class FakeElement extends EventTarget {
   error: { code: number; message: string } | null = null;
   buffered = { length: 0, start: () => 0, end: () => 0 };
   loads: string[] = [];
+  /** Refuses every play(), as autoplay rules do. */
+  refusePlay = false;
 
   play(): Promise<void> {
+    if (this.refusePlay) return Promise.reject(new DOMException("play() needs a gesture", "NotAllowedError"));
+    if (!this.address || this.error) return Promise.reject(new DOMException("No supported source", "NotSupportedError"));
     this.paused = false;
-    return Promise.resolve();
+    if (this.haveData) return Promise.resolve();
+    return new Promise((resolve, reject) => this.waitingPlays.push({ resolve, reject }));
   }
   pause(): void {
     this.paused = true;
+    this.turnAwayPlays("AbortError");
   }
   /** Setting the address starts a load, as in the browser. */
   get src(): string {
@@ -34,6 +48,10 @@ class FakeElement extends EventTarget {
   }
   load(): void {
     this.loads.push(this.address);
+    this.paused = true;
+    this.turnAwayPlays("AbortError");
+    this.haveData = false;
+    this.error = null;
     this.currentTime = 0;
     this.duration = Number.NaN;
   }
@@ -43,15 +61,22 @@ class FakeElement extends EventTarget {
   fire(type: string): void {
     this.dispatchEvent(new Event(type));
   }
-  /** The browser read the file's header. */
+  /** The browser read the file's header and has enough to play. */
   ready(durationS = 60): void {
+    this.haveData = true;
     this.duration = durationS;
     this.fire("loadedmetadata");
     this.fire("canplay");
+    for (const play of this.waitingPlays.splice(0)) play.resolve();
+    if (!this.paused) this.fire("playing");
   }
   fail(): void {
     this.error = { code: 4, message: "MEDIA_ELEMENT_ERROR: Format error" };
+    this.turnAwayPlays("NotSupportedError");
     this.fire("error");
+  }
+  private turnAwayPlays(name: string): void {
+    for (const play of this.waitingPlays.splice(0)) play.reject(new DOMException(name, name));
   }
 }
 
@@ -183,12 +208,52 @@ describe("HtmlAudioEngine", () => {
     const { element, audio, events } = await loaded(0);
     await breakIt(audio, element);
     const index = audio.currentIndexNow!;
-    element.error = null;
     await withLoad(element, () => audio.play());
     await flush();
     expect(element.src).toBe(index === 0 ? "/assets/a.mp3" : "/assets/b.mp3");
     expect(element.paused).toBe(false);
     expect(events.at(-1)).toMatchObject({ processingState: "ready", playing: true });
+  });
+
+  it.each([
+    ["another entry", (audio: HtmlAudioEngine<string>) => audio.seek(0, 1)],
+    ["a stop", (audio: HtmlAudioEngine<string>) => audio.stop()],
+  ])("a first load cut short by %s rejects as interrupted, and is no playback error", async (_, cutShort) => {
+    const { audio, errors } = engine();
+    const loading = audio.setSources(SOURCES, 0, 0);
+    void cutShort(audio);
+    await expect(loading).rejects.toBeInstanceOf(LoadInterruptedError);
+    expect(errors).toEqual([]);
+  });
+
+  it("keeps the wish to play through a failed load: the next entry loaded plays", async () => {
+    const { element, audio, events } = engine();
+    const first = audio.setSources(SOURCES, 1, 0);
+    const play = audio.play();
+    element.fail();
+    await expect(first).rejects.toMatchObject({ name: "PlayerEngineError" });
+    await play;
+    expect(audio.playing).toBe(true);
+    await withLoad(element, () => audio.setSources(SOURCES, 0, 0));
+    await flush();
+    expect(element.paused).toBe(false);
+    expect(events.at(-1)).toMatchObject({ processingState: "ready", playing: true, currentIndex: 0 });
+  });
+
+  it.each([
+    ["a play() refused by the browser drops the wish to play", true, false],
+    ["a play() turned away by a new load keeps it", false, true],
+  ])("%s", async (_, refuse, playingAfter) => {
+    const { element, audio } = engine();
+    element.refusePlay = refuse;
+    const first = audio.setSources(SOURCES, 0, 0);
+    const play = audio.play();
+    await withLoad(element, () => audio.seek(0, 1));
+    await first.catch(() => undefined);
+    await play;
+    await flush();
+    expect(audio.playing).toBe(playingAfter);
+    expect(element.paused).toBe(!playingAfter);
   });
 
   it("stop releases the source; after dispose nothing happens", async () => {

@@ -1,5 +1,5 @@
 import { BehaviorSubject, Subject, type Observable } from "rxjs";
-import { PlayerEngineError } from "../../../lib/errors";
+import { LoadInterruptedError, PlayerEngineError } from "../../../lib/errors";
 import {
   relativeIndex,
   type AudioEngine,
@@ -138,7 +138,7 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
   }
 
   async play(): Promise<void> {
-    if (this.disposed || this.wantPlaying) return;
+    if (this.disposed || (this.wantPlaying && this.state !== "idle")) return;
     this.wantPlaying = true;
     if (this.state === "completed") {
       this.element.currentTime = 0;
@@ -148,7 +148,7 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
     const current = this.indexSubject.value;
     if (current === null) return;
     // After a stop or a failed load the element holds no source: load the entry again, and its
-    // header starts it. A second failure is reported on `errors` and ends the wish to play.
+    // header starts it. A second failure is reported on `errors` again.
     if (this.state === "idle") await this.load(current, this.positionNow).catch(() => undefined);
     else await this.startElement();
   }
@@ -228,7 +228,7 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
     this.wantPlaying = false;
     this.element.pause();
     this.token++;
-    this.rejectPending(new PlayerEngineError("Loading interrupted by stop"));
+    this.rejectPending(new LoadInterruptedError("Loading interrupted by stop"));
     this.element.removeAttribute("src");
     this.element.load();
     this.state = "idle";
@@ -271,7 +271,7 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
   /** Points the element at entry `index`; resolves once its metadata is in, rejects on a load error. */
   private load(index: number, positionMs: number): Promise<void> {
     const token = ++this.token;
-    this.rejectPending(new PlayerEngineError("Loading interrupted by another load"));
+    this.rejectPending(new LoadInterruptedError("Loading interrupted by another load"));
     const source = this.sources[index]!;
     this.indexSubject.next(index);
     this.durationSubject.next(null);
@@ -295,7 +295,7 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
 
   private unload(): void {
     this.token++;
-    this.rejectPending(new PlayerEngineError("Loading interrupted"));
+    this.rejectPending(new LoadInterruptedError("Loading interrupted"));
     this.indexSubject.next(null);
     this.durationSubject.next(null);
     this.element.pause();
@@ -396,8 +396,8 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
     const mediaError = this.element.error;
     if (!mediaError || this.state === "idle") return;
     const error = new PlayerEngineError(`(${mediaError.code}) ${mediaError.message || "Source error"}`);
+    // The wish to play stays: whoever loads another entry after this one wants it playing too.
     this.state = "idle";
-    this.wantPlaying = false;
     this.emit();
     this.errorSubject.next(error);
     if (this.pending?.token === this.token) this.rejectPending(error);
