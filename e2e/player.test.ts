@@ -24,6 +24,7 @@ async function watchMedia(page: Page): Promise<void> {
     const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
     navigator.mediaSession.setActionHandler = (action, handler) => {
       if (handler) w.mediaActions[action] = handler;
+      else delete w.mediaActions[action];
       set(action, handler);
     };
     const NativeAudio = window.Audio;
@@ -51,6 +52,10 @@ async function showsDefaultIcon(): Promise<boolean> {
   const [shown, icon] = await Promise.all([bytes(art), bytes("/packages/audio_utilities/assets/music-icon.png")]);
   return shown.length === icon.length && shown.every((b, i) => b === icon[i]);
 }
+
+/** The actions the media controls offer now. */
+const offeredActions = (page: Page) =>
+  page.evaluate(() => Object.keys((window as unknown as { mediaActions: Record<string, unknown> }).mediaActions).sort());
 
 const mediaAction = (page: Page, action: MediaSessionAction, details: Partial<MediaSessionActionDetails> = {}) =>
   page.evaluate(
@@ -198,6 +203,21 @@ test.describe("audio player", () => {
     await expect(button(page, "Play")).toBeVisible({ timeout: 8_000 });
     await expect.poll(async () => (await session(page)).state).toBe("paused");
     await expect(button(page, "Sleep timer")).toContainText("Sleep timer");
+  });
+
+  test("after a stop from the media controls they offer nothing; the screen's Play starts anew", async ({ page }) => {
+    await openPlaying(page);
+    await mediaAction(page, "stop");
+    await expect(button(page, "Play")).toBeVisible();
+    await expect(button(page, "Next")).toBeDisabled();
+    await expect.poll(() => offeredActions(page)).toEqual([]);
+    expect(await session(page)).toMatchObject({ state: "none", title: undefined });
+    expect((await audio(page)).paused).toBe(true);
+    await button(page, "Play").click();
+    await expect(button(page, "Pause")).toBeVisible();
+    await expect.poll(async () => (await session(page)).state).toBe("playing");
+    expect(await offeredActions(page)).toContain("play");
+    await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.3);
   });
 
   test.describe("with the offline cache left out", () => {

@@ -79,6 +79,22 @@ describe("WebMediaSessionService", () => {
     expect(session.playbackState).toBe("none");
   });
 
+  it("a stop from the controls ends the session: nothing is offered or shown until a new start", async () => {
+    const { session, service, h } = await bound();
+    h.item.next({ title: "Lantern", artist: "Part 1" });
+    h.playback.next({ playing: true, processingState: "ready", position: 1_000, speed: 1 });
+    session.invoke("stop");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(h.calls).toEqual(["stop"]);
+    expect([...session.handlers.values()].every((handler) => handler === null)).toBe(true);
+    h.item.next({ title: "Lantern", artist: "Part 2" });
+    expect(session.metadata).toBeNull();
+    expect(session.playbackState).toBe("none");
+    const next = await service.start(handler, {} as never);
+    session.invoke("play");
+    expect(next.calls).toEqual(["play"]);
+  });
+
   it("a new handler replaces the old binding", async () => {
     const { session, service, h } = await bound();
     const next = await service.start(handler, {} as never);

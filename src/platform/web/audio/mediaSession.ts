@@ -26,10 +26,12 @@ const ACTIONS = [
  * The background media service on the Media Session API: the browser's media notification,
  * lock screen and media keys show the handler's current item and state and send their
  * requests to it. The notification settings are a native shell's concern; the browser keeps
- * its own.
+ * its own. A stop from the controls ends the session, as stopping the service takes its
+ * notification away on a phone: the controls offer nothing more until playback starts anew.
  */
 export class WebMediaSessionService implements BackgroundMediaService {
   private binding: Subscription | null = null;
+  private bound: BackgroundAudioHandler | null = null;
   private shownMetadata = "";
 
   constructor(
@@ -57,6 +59,7 @@ export class WebMediaSessionService implements BackgroundMediaService {
         // This browser does not know the action; its controls simply lack it.
       }
     }
+    this.bound = handler;
     this.binding = combineLatest([handler.mediaSessionItem, handler.mediaSessionPlayback]).subscribe(
       ([item, playback]) => {
         this.showItem(session, item);
@@ -72,7 +75,7 @@ export class WebMediaSessionService implements BackgroundMediaService {
       case "pause":
         return handler.pause();
       case "stop":
-        return handler.stop();
+        return handler.stop().finally(() => this.end(handler));
       case "seekto":
         return details.seekTime === undefined ? Promise.resolve() : handler.seek(Math.round(details.seekTime * 1000));
       case "seekforward":
@@ -83,6 +86,29 @@ export class WebMediaSessionService implements BackgroundMediaService {
         return handler.skipToPrevious();
       case "nexttrack":
         return handler.skipToNext();
+    }
+  }
+
+  /** Clears the session, unless a newer handler has taken it over meanwhile. */
+  private end(handler: BackgroundAudioHandler): void {
+    const session = this.session;
+    if (!session || this.bound !== handler) return;
+    this.binding?.unsubscribe();
+    this.binding = null;
+    this.bound = null;
+    for (const action of ACTIONS) {
+      try {
+        session.setActionHandler(action, null);
+      } catch {
+        // never set in this browser
+      }
+    }
+    this.showItem(session, null);
+    session.playbackState = "none";
+    try {
+      session.setPositionState();
+    } catch {
+      // as in showPlayback
     }
   }
 
