@@ -1,3 +1,4 @@
+import { skip, take } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ActivePlayerSlot, STOPPED, type Track, type TrackList } from "../app";
 import { SocketError, TimeoutError } from "../lib/errors";
@@ -119,6 +120,17 @@ describe("starting playback", () => {
     expect(holder.handler!.mediaItem.value?.artUri).toBe("file:////temporary/imageLantern.jpg");
     // play sent the duration on to the media controls
     expect(holder.handler!.mediaItem.value?.duration).toBe(DURATION);
+  });
+
+  it("with no handler running, the engine loads and is asked to play before the screen hears of the press", async () => {
+    const { open, audio } = setup();
+    const controller = open();
+    await controller.loadTracks(TRACKS);
+    let engineCalls: readonly string[] | undefined;
+    const first = controller.states.pipe(skip(1), take(1)).subscribe(() => (engineCalls = [...(audio.engine?.calls ?? [])]));
+    await controller.startPlayback(ROUTE, 2, controller.state.tracks);
+    first.unsubscribe();
+    expect(engineCalls).toEqual(["setSources 2", "play"]);
   });
 
   it.each([

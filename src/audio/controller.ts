@@ -29,6 +29,11 @@ export const HANDLER_START_ERROR = playerError("Error", "An error has occurred w
 
 /** The last 200 ms of the last track count as its end. */
 const END_MARGIN_MS = 200;
+/** How long the screen waits for the sound of a press that starts playback before it shows the press. */
+const SOUND_WAIT_MS = 100;
+
+/** A handler the media service started, asked to play at once; or why it could not start. */
+type StartedHandler = { readonly handler: PlaybackHandler; readonly playing: Promise<void> } | { readonly error: unknown };
 
 type SubscriptionName = "slot" | "combined" | "playing" | "duration" | "position" | "errors" | "artwork" | "artworkRuns";
 
@@ -90,7 +95,12 @@ export class AudioPlayerController extends StateHolder<PlayerViewState> {
   }
 
   async startPlayback(route: string, index: number, items: readonly PlayableItem[]): Promise<void> {
-    const { slot, holder, audio, serviceSettings } = this.deps;
+    const { slot, holder } = this.deps;
+    // With no handler to stop first, the new one starts in the press itself, and the screen
+    // follows when the sound begins, or after a moment when it is slow to come: the element's
+    // load shares the main thread, and a redraw any earlier holds it back.
+    const early = holder.handler ? null : await this.startHandler(index, items);
+    if (early && "handler" in early) await Promise.race([early.playing, delay(SOUND_WAIT_MS)]);
     slot.set(route);
     this.cancel("combined");
     const first = items[index];
@@ -113,17 +123,13 @@ export class AudioPlayerController extends StateHolder<PlayerViewState> {
       await old.stop();
       await old.customAction("dispose");
     }
-    let handler: PlaybackHandler;
-    try {
-      handler = await audio.mediaService.start(
-        () => new PlaybackHandler(audio.createEngine<PlayableItem>(), slot, index, items),
-        serviceSettings,
-      );
-    } catch (error) {
-      debugPrint(errorText(error));
+    const started = early ?? (await this.startHandler(index, items));
+    if ("error" in started) {
+      debugPrint(errorText(started.error));
       this.update({ playerStatus: "error", error: HANDLER_START_ERROR });
       return;
     }
+    const { handler } = started;
     await holder.set(handler);
     this.handlerHolder = holder;
     slot.set(route);
@@ -133,7 +139,7 @@ export class AudioPlayerController extends StateHolder<PlayerViewState> {
     this.followDuration();
     this.followPosition();
     this.followErrors();
-    await this.play();
+    await this.played(started.playing);
     this.followPlaying();
 
     this.cancel("artwork");
@@ -157,9 +163,7 @@ export class AudioPlayerController extends StateHolder<PlayerViewState> {
   async play(): Promise<void> {
     const handler = this.handler;
     if (!handler) return;
-    await handler.play();
-    await this.sendDuration();
-    this.update({ playing: true });
+    await this.played(handler.play());
   }
 
   async pause(): Promise<void> {
@@ -215,6 +219,27 @@ export class AudioPlayerController extends StateHolder<PlayerViewState> {
     for (const subscription of this.live.values()) subscription.unsubscribe();
     this.live.clear();
     super.close();
+  }
+
+  /** The rest of `play` once the handler has taken the request. */
+  private async played(request: Promise<void>): Promise<void> {
+    await request;
+    await this.sendDuration();
+    this.update({ playing: true });
+  }
+
+  /** Starts a new handler in the media service and asks it to play. */
+  private async startHandler(index: number, items: readonly PlayableItem[]): Promise<StartedHandler> {
+    const { slot, audio, serviceSettings } = this.deps;
+    try {
+      const handler = await audio.mediaService.start(
+        () => new PlaybackHandler(audio.createEngine<PlayableItem>(), slot, index, items),
+        serviceSettings,
+      );
+      return { handler, playing: handler.play() };
+    } catch (error) {
+      return { error };
+    }
   }
 
   private update(changes: PlayerViewUpdate): void {
@@ -357,4 +382,8 @@ export class AudioPlayerController extends StateHolder<PlayerViewState> {
       debugPrint(`Audio Player Cubit error: ${errorText(error)}`);
     }
   }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -148,7 +148,7 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
     const current = this.indexSubject.value;
     if (current === null) return;
     // After a stop or a failed load the element holds no source: load the entry again, and its
-    // header starts it. A second failure is reported on `errors` again.
+    // header starts it.
     if (this.state === "idle") await this.load(current, this.positionNow).catch(() => undefined);
     else await this.startElement();
   }
