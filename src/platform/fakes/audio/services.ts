@@ -67,7 +67,7 @@ export class InlineId3Reader implements Id3Reader {
   readonly calls: number[] = [];
   firstPicture(bytes: Uint8Array): Promise<Uint8Array | null> {
     this.calls.push(bytes.length);
-    return firstId3v2Picture(bytes);
+    return Promise.resolve(firstId3v2Picture(bytes));
   }
 }
 

@@ -1,4 +1,4 @@
-// The artwork extractor's own thread: parsing a whole MP3 file must not stall the interface.
+// The artwork extractor's own thread: reading a large MP3 file must not stall the interface.
 import { firstId3v2Picture } from "./id3Picture";
 
 interface Request {
@@ -7,8 +7,8 @@ interface Request {
 }
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-scope.onmessage = async (message: MessageEvent<Request>) => {
+scope.onmessage = (message: MessageEvent<Request>) => {
   const { id, bytes } = message.data;
-  const picture = await firstId3v2Picture(bytes);
+  const picture = firstId3v2Picture(bytes);
   scope.postMessage({ id, picture }, picture ? [picture.buffer] : []);
 };

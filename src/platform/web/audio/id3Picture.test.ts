@@ -1,10 +1,33 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { PICTURE, concat, id3Tag, mp3, mpegStream } from "../../../audio/testing/id3Fixtures";
+import {
+  PICTURE,
+  concat,
+  frame,
+  id3Tag,
+  latin1,
+  mp3,
+  mpegStream,
+  syncsafe,
+  type TagVersion,
+} from "../../../audio/testing/id3Fixtures";
 import { firstId3v2Picture } from "./id3Picture";
 
 const TRACKS = "apps/velmora-tunes/downloaded_assets/audioplayer_1639543185_9dc40c987e";
 const shipped = (file: string) => new Uint8Array(readFileSync(`${TRACKS}/${file}`));
+
+/** A picture whose bytes unsynchronisation stuffs: 0xFF before 0xE0 and above, before 0x00, and at the end. */
+const STUFFED = concat(PICTURE, Uint8Array.of(0xff, 0xe0, 0x12, 0xff, 0x00, 0xff, 0xfb, 0xff));
+
+/** A text frame's body: Latin-1 values separated by zeros. */
+const textList = (values: string[]) => concat(Uint8Array.of(0), latin1(values.join("\0")));
+
+/** A v2.4 tag whose people list claims the 12 MB of audio after it as its own. */
+function peopleListOverTheAudio(): Uint8Array {
+  const audio = mpegStream(Math.ceil(12_000_000 / 417));
+  const frames = concat(frame("TIT2", textList(["T"]), 4), frame("TIPL", new Uint8Array(0), 4, audio.length));
+  return concat(latin1("ID3"), Uint8Array.of(4, 0, 0), syncsafe(frames.length + audio.length), frames, audio);
+}
 
 /** A deterministic generator, so a failing mutation can be replayed. */
 function random(seed: number) {
@@ -25,6 +48,38 @@ describe("firstId3v2Picture", () => {
     ["an ID3v1 tag only (not read)", () => concat(mpegStream(5), Uint8Array.from("TAG" + "x".repeat(125), (c) => c.charCodeAt(0))), null],
   ])("%s", async (_, bytes, expected) => {
     expect(await firstId3v2Picture(bytes())).toEqual(expected);
+  });
+
+  it.each<[string, TagVersion, boolean]>([
+    ["v2.2", 2, false],
+    ["v2.3", 3, false],
+    ["v2.4", 4, false],
+    ["v2.2 unsynchronised", 2, true],
+    ["v2.3 unsynchronised", 3, true],
+    ["v2.4 unsynchronised", 4, true],
+  ])("reads the picture of a %s tag byte for byte", async (_, version, unsync) => {
+    expect(await firstId3v2Picture(mp3({ tag: id3Tag({ version, unsync, picture: STUFFED }) }))).toEqual(STUFFED);
+  });
+
+  it("reads past a UTF-16 description whose text holds zero bytes", async () => {
+    const utf16le = (text: string) => Uint8Array.from([...text].flatMap((c) => [c.charCodeAt(0), 0]));
+    const description = concat(Uint8Array.of(0xff, 0xfe), utf16le("Cover"), Uint8Array.of(0, 0));
+    const apic = frame("APIC", concat(Uint8Array.of(1), latin1("image/png\0"), Uint8Array.of(3), description, PICTURE));
+    expect(await firstId3v2Picture(mp3({ tag: id3Tag({ frames: [apic] }) }))).toEqual(PICTURE);
+  });
+
+  it("takes the first tag only: a second tag's picture is not the cover", async () => {
+    expect(await firstId3v2Picture(concat(id3Tag(), mp3({ tag: id3Tag({ picture: PICTURE }) })))).toBeNull();
+  });
+
+  it.each<[string, () => Uint8Array, Uint8Array | null]>([
+    ["320 KB of genres", () => mp3({ tag: id3Tag({ picture: PICTURE, frames: [frame("TCON", textList(Array.from({ length: 32_000 }, (_, i) => `Genre ${i}`)))] }) }), PICTURE],
+    ["a people list whose size takes in 12 MB of audio", peopleListOverTheAudio, null],
+  ])("%s before the picture cost no time", async (_, bytes, expected) => {
+    const file = bytes();
+    const started = performance.now();
+    expect(await firstId3v2Picture(file)).toEqual(expected);
+    expect(performance.now() - started).toBeLessThan(200);
   });
 
   it("finds the covers of the shipped tracks 1 to 3 and none in track 4", async () => {

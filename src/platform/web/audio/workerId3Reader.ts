@@ -2,6 +2,9 @@ import type { Id3Reader } from "../../audio";
 
 export type Id3WorkerFactory = () => Pick<Worker, "postMessage" | "terminate" | "addEventListener">;
 
+/** How long one extraction may take, worker start included, before the worker is ended and the run has no picture. */
+export const ID3_TIME_BUDGET_MS = 5000;
+
 interface Reply {
   readonly id: number;
   readonly picture: Uint8Array | null;
@@ -22,7 +25,12 @@ export class WorkerId3Reader implements Id3Reader {
     const worker = this.start();
     const id = this.nextId++;
     return new Promise((resolve) => {
-      this.waiting.set(id, resolve);
+      // Whatever a file holds, its run ends: a worker still busy after the budget is ended.
+      const budget = setTimeout(() => this.end(worker), ID3_TIME_BUDGET_MS);
+      this.waiting.set(id, (picture) => {
+        clearTimeout(budget);
+        resolve(picture);
+      });
       const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
       const sent = whole ? bytes : bytes.slice();
       worker.postMessage({ id, bytes: sent }, [sent.buffer as ArrayBuffer]);
@@ -37,15 +45,17 @@ export class WorkerId3Reader implements Id3Reader {
       this.waiting.delete(event.data.id);
       resolve?.(event.data.picture);
     });
-    // A worker that died answers nothing; every open question gets "no picture", and the
-    // next one starts a fresh worker.
-    worker.addEventListener("error", () => {
-      worker.terminate();
-      this.worker = null;
-      for (const resolve of this.waiting.values()) resolve(null);
-      this.waiting.clear();
-    });
+    worker.addEventListener("error", () => this.end(worker));
     this.worker = worker;
     return worker;
+  }
+
+  /** A worker that died or ran out of time answers nothing: every open question gets "no picture", and the next one starts a fresh worker. */
+  private end(worker: ReturnType<Id3WorkerFactory>): void {
+    worker.terminate();
+    if (this.worker !== worker) return;
+    this.worker = null;
+    for (const resolve of this.waiting.values()) resolve(null);
+    this.waiting.clear();
   }
 }
