@@ -45,15 +45,14 @@ export function frame(id: string, body: Uint8Array, version: TagVersion = 3, siz
   return concat(head, body);
 }
 
-/** The attached-picture frame of `version` holding `picture` as a front cover, with a description. */
-export function pictureFrame(picture: Uint8Array, version: TagVersion = 3, description = ""): Uint8Array {
-  const text = concat(latin1(description), Uint8Array.of(0));
-  if (version === 2) return frame("PIC", concat(Uint8Array.of(0), latin1("PNG"), Uint8Array.of(3), text, picture), 2);
-  return frame("APIC", concat(Uint8Array.of(0), latin1("image/png\0"), Uint8Array.of(3), text, picture), version);
+/** The attached-picture frame of `version` holding `picture` as a front cover without a description. */
+function pictureFrame(picture: Uint8Array, version: TagVersion): Uint8Array {
+  if (version === 2) return frame("PIC", concat(Uint8Array.of(0), latin1("PNG"), Uint8Array.of(3, 0), picture), 2);
+  return frame("APIC", concat(Uint8Array.of(0), latin1("image/png\0"), Uint8Array.of(3, 0), picture), version);
 }
 
 /** Inserts a zero after every 0xFF that a reader could take for the start of a sync word. */
-export function unsynchronise(bytes: Uint8Array): Uint8Array {
+function unsynchronise(bytes: Uint8Array): Uint8Array {
   const out: number[] = [];
   bytes.forEach((byte, i) => {
     out.push(byte);

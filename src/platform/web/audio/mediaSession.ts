@@ -100,7 +100,7 @@ export class WebMediaSessionService implements BackgroundMediaService {
       try {
         session.setActionHandler(action, null);
       } catch {
-        // never set in this browser
+        // An action this browser does not know was never set.
       }
     }
     this.showItem(session, null);
@@ -108,7 +108,7 @@ export class WebMediaSessionService implements BackgroundMediaService {
     try {
       session.setPositionState();
     } catch {
-      // as in showPlayback
+      // A browser that refuses position state has none to clear.
     }
   }
 
