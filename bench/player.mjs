@@ -10,7 +10,7 @@ import { serveStatic } from "./server.mjs";
 
 const PLAYER = "/audioplayer_1639543185_9dc40c987e";
 const TRACK_1 = "/downloaded_assets/audioplayer_1639543185_9dc40c987e/file_1639543427064.mp3";
-const CONSENT_KEY = "velmora.testAds.consent";
+const CONSENT_KEY = "app.testAds.consent";
 const STEADY_MS = 5000;
 const TIMEOUT = 30_000;
 
@@ -20,9 +20,12 @@ const TIMEOUT = 30_000;
 
 const page = (/** @type {string} */ name) => readFileSync(path.join(ROOT, "bench", "player", name), "utf8");
 
-/** Track 1 (its tag carries a cover) followed by its own audio frames again and again, to 20 MB; made per run, never stored. */
+/**
+ * Track 1 (its tag carries a cover) followed by its own audio frames again and again, to 20 MB;
+ * made per run from the built app's copy, never stored.
+ */
 function bigMp3() {
-  const track = readFileSync(path.join(ROOT, "public", TRACK_1));
+  const track = readFileSync(path.join(ROOT, "dist", TRACK_1));
   const tagEnd = 10 + ((track[6] << 21) | (track[7] << 14) | (track[8] << 7) | track[9]);
   const frames = track.subarray(tagEnd);
   const parts = [track];
