@@ -5,6 +5,16 @@ export interface PageHistoryState {
   /** Index of the page in the app's page stack (0 is the bottom page). */
   readonly depth: number;
   readonly route: string;
+  /**
+   * The named pages up to this entry, bottom first, each with the depth of its own entry: what
+   * a reload on this entry puts back. Absent in entries of older releases.
+   */
+  readonly pages?: readonly PageHistoryPage[];
+}
+
+export interface PageHistoryPage {
+  readonly depth: number;
+  readonly route: string;
 }
 
 /**

@@ -55,6 +55,12 @@ describe("WebPageHistory", () => {
     ["a depth given as text", { depth: "1", route: "/about" }, null],
     ["a negative depth", { depth: -1, route: "/about" }, null],
     ["a route that is no text", { depth: 1, route: 7 }, null],
+    [
+      "a page of ours with the pages under it",
+      { depth: 2, route: "/about", pages: [{ depth: 1, route: "/start" }, { depth: 2, route: "/about" }] },
+      { depth: 2, route: "/about", pages: [{ depth: 1, route: "/start" }, { depth: 2, route: "/about" }] },
+    ],
+    ["a page of ours with a page list that is not ours", { depth: 2, route: "/about", pages: [{ route: "/start" }] }, { depth: 2, route: "/about" }],
   ])("hands %s to the pop listener as the right state", (_name, state, expected) => {
     const { win, popTo } = fakeWindow();
     const listener = vi.fn();

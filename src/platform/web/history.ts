@@ -1,5 +1,5 @@
 import { toDisposable, type Disposable } from "../../lib/disposable";
-import type { PageHistory, PageHistoryState } from "../history";
+import type { PageHistory, PageHistoryPage, PageHistoryState } from "../history";
 
 /** The parts of a browser window the history adapter uses. */
 export interface HistoryWindow {
@@ -19,10 +19,20 @@ export interface HistoryWindow {
 /** Entries made by other code (or another app on the same origin) carry no page of ours. */
 function asPageState(value: unknown): PageHistoryState | null {
   if (typeof value !== "object" || value === null) return null;
+  const { depth, route, pages } = value as Record<string, unknown>;
+  if (!isDepth(depth) || typeof route !== "string") return null;
+  // A page list that is not ours is left out: the entry still names its own page.
+  return Array.isArray(pages) && pages.every(isPage) ? { depth, route, pages } : { depth, route };
+}
+
+function isDepth(value: unknown): value is number {
+  return typeof value === "number" && Number.isInteger(value) && value >= 0;
+}
+
+function isPage(value: unknown): value is PageHistoryPage {
+  if (typeof value !== "object" || value === null) return false;
   const { depth, route } = value as Record<string, unknown>;
-  if (typeof depth !== "number" || !Number.isInteger(depth) || depth < 0) return null;
-  if (typeof route !== "string") return null;
-  return { depth, route };
+  return isDepth(depth) && typeof route === "string";
 }
 
 export class WebPageHistory implements PageHistory {
