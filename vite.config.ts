@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { checkBuildSettings } from "./scripts/buildSettingsCheck.mjs";
 
 // .env.example holds a harmless default for every build setting; a value set in the
 // environment or in a local .env file wins over it.
@@ -15,8 +16,9 @@ function applyBuildSettingDefaults(mode: string): void {
   }
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   applyBuildSettingDefaults(mode);
+  if (command === "build") checkBuildSettings(loadEnv(mode, process.cwd(), "APP_"));
   return {
     plugins: [
       react(),
