@@ -213,6 +213,18 @@ test.describe("promotional overlay", () => {
     await expect(dashboard(page).getByRole("complementary", { name: "Lantern Quest" })).toHaveCount(0);
   });
 
+  test("a text holding a lone surrogate is no configuration, and the page stays usable", async ({ page }) => {
+    const logged: string[] = [];
+    page.on("console", (message) => logged.push(message.text()));
+    // Written by JSON.stringify as the escape "\ud800", which is valid JSON but no text.
+    const { ticker } = await start(page, icon([DASHBOARD], { imageUrl: "https://promo.example.invalid/\ud800.svg" }));
+    await ticker.tick();
+    await expect.poll(() => logged).toContainEqual(expect.stringMatching(/^GamificationRepository\.getConfig\(\) error: FormatError: "imageUrl" is not well-formed text/));
+    await expect(dashboard(page).getByRole("button", { name: "Daily reward" })).toHaveCount(0);
+    await dashboard(page).getByRole("button", { name: "About" }).click();
+    await expect(page.getByRole("region", { name: "About page" })).toBeVisible();
+  });
+
   test("an answer the app cannot use hides the overlay everywhere", async ({ page }) => {
     const logged: string[] = [];
     page.on("console", (message) => logged.push(message.text()));

@@ -22,11 +22,14 @@ function breakers(key: string): unknown[] {
   if (key === "isEnabled") return [...common, "true", 1, 0];
   if (key === "type") return [...common, "popup", "Banner", "", 3];
   if (key === "location") return [...common, "center", "LEFT", true];
-  if (key === "activityPaths") return [undefined, null, "/about", {}, 7, false];
+  if (key === "activityPaths") return [undefined, null, "/about", {}, 7, false, ...LONE_SURROGATES.map((path) => ["/about", path])];
   if (COLOR_KEYS.has(key)) return [...common, "12345", "", "#GGGGGG", "27F2773", 0xff2773ff, "1234567890"];
   if (NUMBER_KEYS.has(key)) return [...common, "18", true];
-  return [...common, 42, false];
+  return [...common, 42, false, ...LONE_SURROGATES];
 }
+
+/** Valid JSON strings that are no text: an unpaired high and an unpaired low surrogate. */
+const LONE_SURROGATES = ["\ud800", "a\udc00b"];
 
 /** Noise that keeps a configuration valid. */
 const harmless: [string, unknown][] = [["extra", 1], ["splash", null], ["nested", { a: [] }], ["title2", "x"]];
@@ -45,6 +48,35 @@ function mutate(next: () => number, base: Record<string, unknown>): Record<strin
   if (next() < 0.5) json[pick(harmless)[0]] = pick(harmless)[1];
   return json;
 }
+
+const TEXT_KEYS = {
+  banner: ["title", "text", "url", "buttonText", "titleFonts", "textFonts"],
+  icon: ["title", "url", "imageUrl", "titleFonts"],
+};
+
+describe("GamificationRepository with lone surrogates", () => {
+  const cases = [
+    ...TEXT_KEYS.banner.map((key) => [`the banner's ${key}`, bannerJson({ [key]: "\ud800" })] as const),
+    ...TEXT_KEYS.icon.map((key) => [`the icon's ${key}`, iconJson({ [key]: "x\udfff" })] as const),
+    ["an activityPaths entry", iconJson({ activityPaths: ["/about", "/\udbff"] })] as const,
+  ];
+  it.each(cases)("a lone surrogate in %s makes no configuration, with the logged prefix", async (_name, json) => {
+    const http = new FakeHttpClient();
+    const lines: string[] = [];
+    const repo = new GamificationRepository({
+      packageName: "p",
+      projectId: "1",
+      client: http,
+      preferences: new MemoryPreferences(),
+      uuid: new FakeUuidGenerator(),
+      log: (line) => lines.push(line),
+    });
+    // JSON.stringify writes a lone surrogate as its escape, as a server's JSON would carry it.
+    http.handler = () => textResponse(200, JSON.stringify(json));
+    expect(await repo.getConfig()).toBeNull();
+    expect(lines).toEqual([expect.stringMatching(/^GamificationRepository\.getConfig\(\) error: FormatError: .* is not well-formed text/)]);
+  });
+});
 
 describe("GamificationRepository with mutated configurations", () => {
   it("returns none with the logged prefix for every broken configuration, and never throws", async () => {
