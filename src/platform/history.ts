@@ -35,3 +35,13 @@ export interface PageHistory {
   /** Asks the platform to close the app (the last page was popped). */
   exit(): void;
 }
+
+/**
+ * The system back of the full-screen layers that platform components draw above the app (an
+ * ad network's interstitial, its consent form), as their own screens would take the back key
+ * on a phone. The app's pages do not hear of a press a layer takes.
+ */
+export interface SystemBackHolder {
+  /** From now on a back press runs `onBack`, or does nothing without it; the returned function ends the hold. */
+  holdBack(onBack?: () => void): () => void;
+}

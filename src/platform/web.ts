@@ -33,8 +33,9 @@ export interface WebPlatformOptions {
 
 export function createWebPlatform(win: Window = window, options: WebPlatformOptions = {}): Platform {
   const preferences = new WebPreferences(() => win.localStorage, PREFERENCES_PREFIX);
+  const history = new WebPageHistory(win);
   return {
-    history: new WebPageHistory(win),
+    history,
     locales: new WebLocales(win.navigator),
     orientation: new WebOrientation(win.screen),
     fonts: new WebFontService(win.document.fonts),
@@ -42,7 +43,7 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     lifecycle: new WebLifecycle(win.document),
     deviceInfo: new WebDeviceInfo(win.navigator),
     eventAnalytics: new WebEventAnalytics(),
-    ...createWebTestAdNetwork(options.testAds ?? { placements: "", latencyMs: 300, startMs: 0 }, preferences, win.document),
+    ...createWebTestAdNetwork(options.testAds ?? { placements: "", latencyMs: 300, startMs: 0 }, preferences, win.document, history),
     http: new WebHttpClient((input, init) => win.fetch(input, init)),
     signer: new WebCryptoSigner(win.crypto.subtle),
     uuid: new WebUuidGenerator(),

@@ -1,5 +1,5 @@
 import { toDisposable, type Disposable } from "../../lib/disposable";
-import type { PageHistory, PageHistoryPage, PageHistoryState } from "../history";
+import type { PageHistory, PageHistoryPage, PageHistoryState, SystemBackHolder } from "../history";
 
 /** The parts of a browser window the history adapter uses. */
 export interface HistoryWindow {
@@ -9,6 +9,7 @@ export interface HistoryWindow {
     pushState(data: unknown, unused: string, url?: string | null): void;
     replaceState(data: unknown, unused: string, url?: string | null): void;
     back(): void;
+    go(delta: number): void;
   };
   readonly closed: boolean;
   close(): void;
@@ -35,8 +36,29 @@ function isPage(value: unknown): value is PageHistoryPage {
   return isDepth(depth) && typeof route === "string";
 }
 
-export class WebPageHistory implements PageHistory {
-  constructor(private readonly win: HistoryWindow) {}
+interface BackHold {
+  readonly onBack?: () => void;
+}
+
+/**
+ * The browser's history for the app's pages. It is also the system back of the full-screen
+ * layers that platform components draw above the app: while one holds the back, a back press
+ * goes to it; the history is put back where the app is, and the app never hears of the press.
+ */
+export class WebPageHistory implements PageHistory, SystemBackHolder {
+  private readonly listeners = new Set<(state: PageHistoryState | null) => void>();
+  private readonly holds: BackHold[] = [];
+  /** The app's own moves (`back`): their pops go to the app as they are, held or not. */
+  private ownMoves = 0;
+  /** Runs when the move that undoes a held back press has arrived. */
+  private undone: (() => void) | null = null;
+  /** The state of the entry the app is on. */
+  private position: PageHistoryState | null;
+  private listening = false;
+
+  constructor(private readonly win: HistoryWindow) {
+    this.position = asPageState(win.history.state);
+  }
 
   launchRoute(): string {
     return this.win.location.pathname;
@@ -48,20 +70,38 @@ export class WebPageHistory implements PageHistory {
 
   replace(state: PageHistoryState): void {
     this.win.history.replaceState(state, "", state.route);
+    this.position = state;
   }
 
   push(state: PageHistoryState): void {
     this.win.history.pushState(state, "", state.route);
+    this.position = state;
   }
 
   back(): void {
+    this.ownMoves++;
     this.win.history.back();
   }
 
   onPop(listener: (state: PageHistoryState | null) => void): Disposable {
-    const handler = (event: PopStateEvent) => listener(asPageState(event.state));
-    this.win.addEventListener("popstate", handler);
-    return toDisposable(() => this.win.removeEventListener("popstate", handler));
+    const own = (state: PageHistoryState | null) => listener(state);
+    this.listeners.add(own);
+    this.listen();
+    return toDisposable(() => {
+      this.listeners.delete(own);
+      this.listen();
+    });
+  }
+
+  holdBack(onBack?: () => void): () => void {
+    const hold: BackHold = { onBack };
+    this.holds.push(hold);
+    this.listen();
+    return () => {
+      const index = this.holds.indexOf(hold);
+      if (index >= 0) this.holds.splice(index, 1);
+      this.listen();
+    };
   }
 
   exit(): void {
@@ -70,4 +110,36 @@ export class WebPageHistory implements PageHistory {
     // way the browser's own back would.
     if (!this.win.closed) this.win.history.back();
   }
+
+  /** Listens to the window only while someone needs its pops. */
+  private listen(): void {
+    const needed = this.listeners.size > 0 || this.holds.length > 0;
+    if (needed === this.listening) return;
+    this.listening = needed;
+    if (needed) this.win.addEventListener("popstate", this.onWindowPop);
+    else this.win.removeEventListener("popstate", this.onWindowPop);
+  }
+
+  private readonly onWindowPop = (event: PopStateEvent): void => {
+    const state = asPageState(event.state);
+    if (this.undone) {
+      const undone = this.undone;
+      this.undone = null;
+      undone();
+      return;
+    }
+    const hold = this.holds[this.holds.length - 1];
+    const from = this.position;
+    if (this.ownMoves === 0 && hold && from && state && state.depth !== from.depth) {
+      // The layer on top takes the press; going back to the app's entry is a pop of its own.
+      this.undone = () => {
+        if (this.holds.includes(hold)) hold.onBack?.();
+      };
+      this.win.history.go(from.depth - state.depth);
+      return;
+    }
+    if (this.ownMoves > 0) this.ownMoves--;
+    this.position = state;
+    for (const listener of [...this.listeners]) listener(state);
+  };
 }
