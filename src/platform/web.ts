@@ -23,12 +23,19 @@ import { WebUrlLauncher } from "./web/urlLauncher";
 import { NoAppUpdates, ServiceWorkerUpdates } from "./web/serviceWorker";
 import type { AudioPlatform } from "./audio";
 import { assetUrl } from "../app/assets";
+import { retryAfterFailure } from "../lib/errorBoundary";
+import { raiseUncaught } from "../lib/errors";
 
 const PREFERENCES_PREFIX = "velmora.";
 
 export interface WebPlatformOptions {
   /** The test ad network's build settings; without them every placement fills after 300 ms. */
   readonly testAds?: TestAdNetworkSettingTexts;
+  /**
+   * Where drawing errors of the test ad network's full-screen layers (drawn outside the app's
+   * own pages) are reported; without it they are raised for the app-wide error handling.
+   */
+  readonly reportError?: (error: unknown, what: string) => void;
 }
 
 export function createWebPlatform(win: Window = window, options: WebPlatformOptions = {}): Platform {
@@ -43,7 +50,7 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     lifecycle: new WebLifecycle(win.document),
     deviceInfo: new WebDeviceInfo(win.navigator),
     eventAnalytics: new WebEventAnalytics(),
-    ...createWebTestAdNetwork(options.testAds ?? { placements: "", latencyMs: 300, startMs: 0 }, preferences, win.document, history),
+    ...createWebTestAdNetwork(options.testAds ?? { placements: "", latencyMs: 300, startMs: 0 }, preferences, win.document, history, options.reportError ?? raiseUncaught),
     http: new WebHttpClient((input, init) => win.fetch(input, init)),
     signer: new WebCryptoSigner(win.crypto.subtle),
     uuid: new WebUuidGenerator(),
@@ -65,8 +72,15 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
   };
 }
 
-/** The player's adapters stay out of the start page's code: they load with the first call. */
+/**
+ * The player's adapters stay out of the start page's code: they load with the first call. A
+ * load that failed (no connection) is made again once the page has shown the failure.
+ */
 function once(load: () => Promise<AudioPlatform>): () => Promise<AudioPlatform> {
   let loading: Promise<AudioPlatform> | null = null;
-  return () => (loading ??= load());
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      retryAfterFailure(() => (loading = null));
+      throw error;
+    }));
 }

@@ -1,5 +1,6 @@
 import { Suspense, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import {
+  Contained,
   FrameSlotsContext,
   PageScaffold,
   TOOLBAR_HEIGHT,
@@ -33,7 +34,8 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
   useEffect(() => () => page.close(), [page]);
 
   const body = useRef<HTMLDivElement>(null);
-  const [searchUsed, setSearchUsed] = useState(false);
+  // Opened at least once, the search's pieces stay drawn; each opening after a failure tries them again.
+  const [searchOpenings, setSearchOpenings] = useState(0);
   const resultsShown = useHolder(page.results, showsResults);
   const searchOpen = useHolder(page.bar, isOpen);
 
@@ -58,7 +60,7 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
   }, [resultsShown, page]);
 
   const openSearch = useCallback(() => {
-    setSearchUsed(true);
+    setSearchOpenings((count) => count + 1);
     // Fetch the matcher while the field slides in, not on the first keystroke.
     void loadActivitySearch().catch(() => undefined);
     page.bar.openSearch();
@@ -78,10 +80,12 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
       search={{
         open: openSearch,
         isOpen: searchOpen,
-        field: searchUsed && (
-          <Suspense fallback={null}>
-            <SearchField bar={page.bar} theme={theme} />
-          </Suspense>
+        field: searchOpenings > 0 && (
+          <Contained what="the search field" onError={() => page.bar.closeSearch()} retryOn={searchOpenings}>
+            <Suspense fallback={null}>
+              <SearchField bar={page.bar} theme={theme} />
+            </Suspense>
+          </Contained>
         ),
       }}
     >
@@ -89,16 +93,18 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
         <div style={layer(!resultsShown)} inert={resultsShown} aria-hidden={resultsShown || undefined}>
           <DashboardGridView grid={page.grid} columns={activity.columns} NativeAdSlot={NativeAdSlot} onOpen={openTile} />
         </div>
-        {searchUsed && (
+        {searchOpenings > 0 && (
           <div style={layer(resultsShown)} inert={!resultsShown} aria-hidden={resultsShown ? undefined : true}>
-            <Suspense fallback={null}>
-              <SearchResultsView
-                results={page.results}
-                theme={theme}
-                onResult={open}
-                onDismissKeyboard={() => page.bar.dismissKeyboard()}
-              />
-            </Suspense>
+            <Contained what="the search results" onError={() => page.bar.closeSearch()} retryOn={searchOpenings}>
+              <Suspense fallback={null}>
+                <SearchResultsView
+                  results={page.results}
+                  theme={theme}
+                  onResult={open}
+                  onDismissKeyboard={() => page.bar.dismissKeyboard()}
+                />
+              </Suspense>
+            </Contained>
           </div>
         )}
       </div>

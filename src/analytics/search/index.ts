@@ -1,4 +1,4 @@
-import { lazy } from "react";
+import { lazyWithRetry } from "../../lib/errorBoundary";
 
 export { SearchBarController } from "./searchBarController";
 export type { SearchBarState } from "./searchBarController";
@@ -7,5 +7,5 @@ export type { ActivitySearch, SearchResultsState, SearchResultsStatus } from "./
 export { loadActivitySearch } from "./searchLoader";
 export { resultTitle } from "./resultTitle";
 // Drawn only once search has opened, so their code stays out of the first frame.
-export const SearchField = lazy(() => import("./SearchField"));
-export const SearchResultsView = lazy(() => import("./SearchResultsView"));
+export const SearchField = lazyWithRetry(() => import("./SearchField"));
+export const SearchResultsView = lazyWithRetry(() => import("./SearchResultsView"));

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useId, useState, type ReactNode } from "react";
+import { Suspense, useEffect, useId, useState, type ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
 import Toolbar from "@mui/material/Toolbar";
 import IconButton from "@mui/material/IconButton";
@@ -7,10 +7,12 @@ import { materialIcon } from "../../platform/iconFonts";
 import { argbToCss, resolveAppBarStyle, textStyleCss, type AppTheme } from "../theme";
 import type { AppBarAction } from "../config";
 import { layoutActions } from "./actions";
+import { Contained } from "./Contained";
+import { lazyWithRetry } from "../../lib/errorBoundary";
 
 // Tooltips and menus are not needed for the first frame; their code loads right after it.
-const Tooltip = lazy(() => import("@mui/material/Tooltip"));
-const ActionMenu = lazy(() => import("./ActionMenu"));
+const Tooltip = lazyWithRetry(() => import("@mui/material/Tooltip"));
+const ActionMenu = lazyWithRetry(() => import("./ActionMenu"));
 
 const BACK = materialIcon("arrow_back", true);
 const MENU = materialIcon("menu");
@@ -97,9 +99,11 @@ function ActionButton({ action, size, color }: { action: AppBarAction; size: num
   }, []);
   if (!action.tooltip || !drawn) return button;
   return (
-    <Suspense fallback={button}>
-      <Tooltip title={action.tooltip}>{button}</Tooltip>
-    </Suspense>
+    <Contained what="a tooltip" fallback={() => button}>
+      <Suspense fallback={button}>
+        <Tooltip title={action.tooltip}>{button}</Tooltip>
+      </Suspense>
+    </Contained>
   );
 }
 
@@ -129,9 +133,11 @@ function OverflowMenu({
         <GlyphIcon glyph={MORE} size={size} color={color} />
       </IconButton>
       {anchor && (
-        <Suspense fallback={null}>
-          <ActionMenu id={menuId} anchor={anchor} actions={actions} theme={theme} onClose={() => setAnchor(null)} />
-        </Suspense>
+        <Contained what="the overflow menu" onError={() => setAnchor(null)}>
+          <Suspense fallback={null}>
+            <ActionMenu id={menuId} anchor={anchor} actions={actions} theme={theme} onClose={() => setAnchor(null)} />
+          </Suspense>
+        </Contained>
       )}
     </>
   );

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useMemo, useState, type ReactNode, type Ref } from "react";
+import { Suspense, useMemo, useState, type ReactNode, type Ref } from "react";
 import { ThemeProvider } from "@mui/material/styles";
 import { useAppShell, usePageRoute } from "../AppContext";
 import { assetUrl } from "../assets";
@@ -7,9 +7,11 @@ import { argbToCss, toMuiTheme } from "../theme";
 import { ActivityAppBar, type LeadingControl } from "./ActivityAppBar";
 import { ABOUT_ROUTE, frameActions } from "./actions";
 import { useFrameSlots } from "./slots";
+import { Contained } from "./Contained";
+import { lazyWithRetry } from "../../lib/errorBoundary";
 
 // Only pages with a drawer need its code.
-const AppDrawer = lazy(() => import("./AppDrawer"));
+const AppDrawer = lazyWithRetry(() => import("./AppDrawer"));
 
 export interface PageSearch {
   /** Opens the page's search field. */
@@ -39,12 +41,19 @@ export function PageScaffold({ activity, pageActions, search, children, headerSc
   const theme = activity.theme ?? config.theme;
   const muiTheme = useMemo(() => toMuiTheme(theme, locale.direction), [theme, locale.direction]);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerOpenings, setDrawerOpenings] = useState(0);
   const { index } = usePageRoute();
 
   const navigationType = effectiveNavigationType(activity);
   const leading: LeadingControl =
     navigationType === "drawer"
-      ? { kind: "drawer", onTap: () => setDrawerOpen(true) }
+      ? {
+          kind: "drawer",
+          onTap: () => {
+            setDrawerOpen(true);
+            setDrawerOpenings((count) => count + 1);
+          },
+        }
       : navigationType === "backButton" && index > 0
         ? { kind: "back", onTap: () => navigator.back() }
         : null;
@@ -90,6 +99,8 @@ export function PageScaffold({ activity, pageActions, search, children, headerSc
         </div>
         <div>{activity.bannerEnabled && BannerSlot && <BannerSlot activity={activity} />}</div>
         {navigationType === "drawer" && (
+          // A drawer that cannot be drawn stays shut; the next opening tries again.
+          <Contained what="the navigation drawer" onError={() => setDrawerOpen(false)} retryOn={drawerOpenings}>
           <Suspense fallback={null}>
           <AppDrawer
             open={drawerOpen}
@@ -106,6 +117,7 @@ export function PageScaffold({ activity, pageActions, search, children, headerSc
             }}
           />
           </Suspense>
+          </Contained>
         )}
       </section>
     </ThemeProvider>
