@@ -3,6 +3,7 @@
 // only requests for precached files and navigations inside the app; everything else (the
 // tracking server, crash reports, any other address) gets no handler and goes to the network
 // as if there were no worker.
+import { clientsClaim } from "workbox-core";
 import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from "workbox-precaching";
 import { RangeRequestsPlugin } from "workbox-range-requests";
 import { NavigationRoute, registerRoute } from "workbox-routing";
@@ -23,11 +24,13 @@ cleanupOutdatedCaches();
 // not app routes and are left alone.
 registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html"), { denylist: [/\/[^/?]*\.[^/?]*(\?.*)?$/] }));
 
+// The first version takes over the page that installed it (there is no older one to disturb),
+// so the code that page loads later comes from the precache, also without a network. A track
+// that page already streams keeps coming from the network: the page marks its address
+// (src/platform/web/serviceWorker.ts), which no route here answers.
+clientsClaim();
+
 // A new version waits until the user asks for it, so nothing swaps under a playing track.
-// The first version does not take over the page that installed it either: that page may
-// already be playing a track from the network, and the browser's media cache stalls when one
-// file's ranges come partly from the network and partly from the worker. From the next start
-// on, every page is the worker's.
 scope.addEventListener("message", (event) => {
   if ((event.data as { type?: unknown } | null)?.type === SKIP_WAITING) void scope.skipWaiting();
 });

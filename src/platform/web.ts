@@ -20,7 +20,7 @@ import { FirebaseAnalyticsBackEnd } from "./web/analyticsBackEnd";
 import { afterFirstFrame } from "./web/firstFrame";
 import { WebEmbeddedBrowser } from "./web/embeddedBrowser";
 import { WebUrlLauncher } from "./web/urlLauncher";
-import { NoAppUpdates, ServiceWorkerUpdates } from "./web/serviceWorker";
+import { NoAppUpdates, ServiceWorkerUpdates, streamingAddress } from "./web/serviceWorker";
 import type { AudioPlatform } from "./audio";
 import { assetUrl } from "../app/assets";
 import { retryAfterFailure } from "../lib/errorBoundary";
@@ -41,6 +41,8 @@ export interface WebPlatformOptions {
 export function createWebPlatform(win: Window = window, options: WebPlatformOptions = {}): Platform {
   const preferences = new WebPreferences(() => win.localStorage, PREFERENCES_PREFIX);
   const history = new WebPageHistory(win);
+  // The service worker exists only in a production build; the development server has none.
+  const serviceWorker = import.meta.env.PROD && "serviceWorker" in win.navigator ? win.navigator.serviceWorker : undefined;
   return {
     history,
     locales: new WebLocales(win.navigator),
@@ -59,16 +61,18 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     analyticsBackEnd: new FirebaseAnalyticsBackEnd(afterFirstFrame(win)),
     urlLauncher: new WebUrlLauncher(win),
     embeddedBrowser: new WebEmbeddedBrowser(win, `${import.meta.env.BASE_URL}assets/error_page.html`),
-    // The service worker exists only in a production build; the development server has none.
-    appUpdates:
-      import.meta.env.PROD && "serviceWorker" in win.navigator
-        ? new ServiceWorkerUpdates(
-            () => import("workbox-window").then(({ Workbox }) => new Workbox(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })),
-            afterFirstFrame(win),
-            () => win.location.reload(),
-          )
-        : new NoAppUpdates(),
-    audio: once(() => import("./web/audio").then((m) => m.createWebAudioPlatform(win, new WebDeviceInfo(win.navigator), assetUrl))),
+    appUpdates: serviceWorker
+      ? new ServiceWorkerUpdates(
+          () => import("workbox-window").then(({ Workbox }) => new Workbox(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })),
+          afterFirstFrame(win),
+          () => win.location.reload(),
+        )
+      : new NoAppUpdates(),
+    audio: once(() =>
+      import("./web/audio").then((m) =>
+        m.createWebAudioPlatform(win, new WebDeviceInfo(win.navigator), (key) => streamingAddress(assetUrl(key), serviceWorker)),
+      ),
+    ),
   };
 }
 
