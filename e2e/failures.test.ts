@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { DASHBOARD, PLAYER, buildURL, expect, openApp, test } from "./support";
-import { controlTicker, interceptCrashReports, interceptPromoServer, interceptTracking, type SentEvent } from "./intercept";
+import { interceptCrashReports, interceptTracking, type SentEvent } from "./intercept";
 
 const dashboard = (page: Page) => page.getByRole("region", { name: "Dashboard page" });
 const FAILED = "This screen could not be loaded. Check your connection.";
@@ -108,35 +108,6 @@ test.describe("pieces that fail keep their page", () => {
     await connect();
     await dashboard(page).getByRole("button", { name: "Search" }).click();
     await expect(dashboard(page).getByRole("search", { name: "Search activities" })).toBeVisible();
-  });
-
-  test.describe("on a page with the promotional element", () => {
-    test.use({ baseURL: buildURL("promo") });
-
-    test("an element whose code cannot load leaves the page usable", async ({ page }) => {
-      const events = await reportEverything(page);
-      await interceptPromoServer(page, {
-        type: "icon",
-        title: "Daily reward",
-        imageUrl: "https://promo.example.invalid/star.svg",
-        location: "left",
-        titleColor: "000000",
-        iconColor: "FFFFFF",
-        themeColor: "2773FF",
-        titleFonts: "Roboto",
-        titleSize: 16,
-        isEnabled: true,
-        url: "https://promo.example.invalid/page",
-        activityPaths: [DASHBOARD],
-      });
-      const ticker = await controlTicker(page);
-      await openApp(page, DASHBOARD);
-      await dropChunk(page, "PromoElement");
-      await ticker.tick();
-      await expect.poll(() => reportsOf(events, "PromoElement").length).toBe(1);
-      await dashboard(page).getByRole("button", { name: "About" }).click();
-      await expect(page.getByRole("region", { name: "About page" })).toBeVisible();
-    });
   });
 
   test.describe("under an interstitial", () => {

@@ -61,12 +61,12 @@ async function servePromoAssets(page: Page) {
 
 async function start(page: Page, config: unknown) {
   await interceptTracking(page);
-  await interceptCrashReports(page);
+  const crashReports = await interceptCrashReports(page);
   await servePromoAssets(page);
   const promo = await interceptPromoServer(page, config);
   const ticker = await controlTicker(page);
   await openApp(page, DASHBOARD);
-  return { promo, ticker };
+  return { promo, ticker, crashReports };
 }
 
 const dashboard = (page: Page) => page.getByRole("region", { name: "Dashboard page" });
@@ -235,5 +235,25 @@ test.describe("promotional overlay", () => {
     await ticker.tick();
     await expect(dashboard(page).getByRole("complementary", { name: "Lantern Quest" })).toHaveCount(0);
     expect(logged).toContain("GamificationRepository.getConfig() error: FormatError: popup is not a valid Location");
+  });
+});
+
+test.describe("a promotional element whose code cannot load", () => {
+  // The worker would answer the code from its precache; this is about the network.
+  test.use({ serviceWorkers: "block" });
+
+  test("is reported once and leaves the page usable", async ({ page }) => {
+    // Every crash report is sent, none sampled out, so they can be counted.
+    await page.addInitScript(() => {
+      Math.random = () => 0.05;
+    });
+    await page.route(/\/assets\/PromoElement-[\w-]+\.js$/, (route) => route.abort("internetdisconnected"));
+    const { ticker, crashReports } = await start(page, icon([DASHBOARD]));
+    await ticker.tick();
+    await expect
+      .poll(() => crashReports.filter((event) => event.exception?.values.some((value) => value.value.includes("/assets/PromoElement-"))).length)
+      .toBe(1);
+    await dashboard(page).getByRole("button", { name: "About" }).click();
+    await expect(page.getByRole("region", { name: "About page" })).toBeVisible();
   });
 });

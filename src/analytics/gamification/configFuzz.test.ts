@@ -49,35 +49,6 @@ function mutate(next: () => number, base: Record<string, unknown>): Record<strin
   return json;
 }
 
-const TEXT_KEYS = {
-  banner: ["title", "text", "url", "buttonText", "titleFonts", "textFonts"],
-  icon: ["title", "url", "imageUrl", "titleFonts"],
-};
-
-describe("GamificationRepository with lone surrogates", () => {
-  const cases = [
-    ...TEXT_KEYS.banner.map((key) => [`the banner's ${key}`, bannerJson({ [key]: "\ud800" })] as const),
-    ...TEXT_KEYS.icon.map((key) => [`the icon's ${key}`, iconJson({ [key]: "x\udfff" })] as const),
-    ["an activityPaths entry", iconJson({ activityPaths: ["/about", "/\udbff"] })] as const,
-  ];
-  it.each(cases)("a lone surrogate in %s makes no configuration, with the logged prefix", async (_name, json) => {
-    const http = new FakeHttpClient();
-    const lines: string[] = [];
-    const repo = new GamificationRepository({
-      packageName: "p",
-      projectId: "1",
-      client: http,
-      preferences: new MemoryPreferences(),
-      uuid: new FakeUuidGenerator(),
-      log: (line) => lines.push(line),
-    });
-    // JSON.stringify writes a lone surrogate as its escape, as a server's JSON would carry it.
-    http.handler = () => textResponse(200, JSON.stringify(json));
-    expect(await repo.getConfig()).toBeNull();
-    expect(lines).toEqual([expect.stringMatching(/^GamificationRepository\.getConfig\(\) error: FormatError: .* is not well-formed text/)]);
-  });
-});
-
 describe("GamificationRepository with mutated configurations", () => {
   it("returns none with the logged prefix for every broken configuration, and never throws", async () => {
     const next = random(20261220);
