@@ -82,7 +82,11 @@ export class DomTestAdStage implements TestAdStage {
    * keyboard nor a screen reader reaches the app behind it, and the focus goes back where it
    * was when the layer goes. (The consent form is a dialog that does this itself.)
    */
-  private mount(render: (m: FullScreen, close: () => void) => Layer, onFailed: (error: unknown) => void, { shutsOutApp = false } = {}): void {
+  private mount(
+    render: (m: FullScreen, close: () => void) => Layer,
+    onFailed: (error: unknown) => void,
+    { shutsOutApp = false } = {},
+  ): void {
     import("./fullScreen").then(
       (m) => {
         const host = this.document.createElement("div");
