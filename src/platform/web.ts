@@ -43,6 +43,14 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
   const history = new WebPageHistory(win);
   // The service worker exists only in a production build; the development server has none.
   const serviceWorker = import.meta.env.PROD && "serviceWorker" in win.navigator ? win.navigator.serviceWorker : undefined;
+  const updates =
+    serviceWorker &&
+    new ServiceWorkerUpdates(
+      () => import("workbox-window").then(({ Workbox }) => new Workbox(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })),
+      afterFirstFrame(win),
+      () => win.location.reload(),
+      () => serviceWorker.controller !== null,
+    );
   return {
     history,
     locales: new WebLocales(win.navigator),
@@ -67,16 +75,10 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     analyticsBackEnd: new FirebaseAnalyticsBackEnd(afterFirstFrame(win)),
     urlLauncher: new WebUrlLauncher(win),
     embeddedBrowser: new WebEmbeddedBrowser(win, `${import.meta.env.BASE_URL}assets/error_page.html`),
-    appUpdates: serviceWorker
-      ? new ServiceWorkerUpdates(
-          () => import("workbox-window").then(({ Workbox }) => new Workbox(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })),
-          afterFirstFrame(win),
-          () => win.location.reload(),
-        )
-      : new NoAppUpdates(),
+    appUpdates: updates ?? new NoAppUpdates(),
     audio: once(() =>
       import("./web/audio").then((m) =>
-        m.createWebAudioPlatform(win, new WebDeviceInfo(win.navigator), (key) => streamingAddress(assetUrl(key), serviceWorker)),
+        m.createWebAudioPlatform(win, new WebDeviceInfo(win.navigator), (key) => streamingAddress(assetUrl(key), updates?.takeOverAhead ?? false)),
       ),
     ),
   };

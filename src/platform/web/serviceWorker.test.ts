@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ServiceWorkerUpdates, type WorkerRegistration } from "./serviceWorker";
+import { ServiceWorkerUpdates, streamingAddress, type WorkerRegistration } from "./serviceWorker";
 
 /** Stands in for workbox-window: the test fires its lifecycle events by hand. */
 class FakeRegistration implements WorkerRegistration {
@@ -32,10 +32,11 @@ function setUp() {
   let drawn!: () => void;
   const firstFrame = new Promise<void>((resolve) => (drawn = resolve));
   const reload = vi.fn();
-  const updates = new ServiceWorkerUpdates(async () => registration, () => firstFrame, reload);
+  let controlled = false;
+  const updates = new ServiceWorkerUpdates(async () => registration, () => firstFrame, reload, () => controlled);
   const waiting: boolean[] = [];
   updates.updateWaiting.subscribe((value) => waiting.push(value));
-  return { registration, drawn, reload, updates, waiting };
+  return { registration, drawn, reload, updates, waiting, takeOver: () => (controlled = true) };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -99,5 +100,29 @@ describe("ServiceWorkerUpdates", () => {
     await expect(updates.start()).resolves.toBeUndefined();
     expect(debug).toHaveBeenCalledWith("ServiceWorkerUpdates: registration failed: Error: SecurityError: insecure origin");
     expect(waiting).toEqual([false]);
+  });
+});
+
+describe("a track's address on the first visit", () => {
+  const TRACK = "/downloaded_assets/a/file.mp3";
+  const address = (updates: ServiceWorkerUpdates) => streamingAddress(TRACK, updates.takeOverAhead);
+
+  it("stays on the network while the registered worker has yet to take the page over, and is the worker's after", async () => {
+    const { drawn, updates, takeOver } = setUp();
+    expect(address(updates)).toBe(TRACK);
+    drawn();
+    await updates.start();
+    expect(address(updates)).toBe(`${TRACK}?source=network`);
+    takeOver();
+    expect(address(updates)).toBe(TRACK);
+  });
+
+  it("is the plain one when no worker could be registered (a browser that refuses workers)", async () => {
+    const { registration, drawn, updates } = setUp();
+    registration.failure = new Error("blocked");
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    drawn();
+    await updates.start();
+    expect(address(updates)).toBe(TRACK);
   });
 });

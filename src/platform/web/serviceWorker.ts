@@ -16,17 +16,25 @@ export class ServiceWorkerUpdates implements AppUpdates {
   private registration: WorkerRegistration | null = null;
   private started = false;
   private applying = false;
+  private registered = false;
 
   /**
    * @param register makes the registration; its code loads only then
    * @param afterFirstFrame resolves once the start page is drawn: installing the worker
    *   downloads the whole app, which must not compete with the first start
+   * @param controlled whether a worker controls this page now
    */
   constructor(
     private readonly register: () => Promise<WorkerRegistration>,
     private readonly afterFirstFrame: () => Promise<void>,
     private readonly reload: () => void,
+    private readonly controlled: () => boolean,
   ) {}
+
+  /** The worker is registered but does not control this page yet: it takes the page over once installed. */
+  get takeOverAhead(): boolean {
+    return this.registered && !this.controlled();
+  }
 
   get updateWaiting(): Observable<boolean> {
     return this.waiting.asObservable();
@@ -49,6 +57,7 @@ export class ServiceWorkerUpdates implements AppUpdates {
       });
       this.registration = registration;
       await registration.register();
+      this.registered = true;
     } catch (error) {
       developerLog(`ServiceWorkerUpdates: registration failed: ${String(error)}`);
     }
@@ -72,13 +81,12 @@ export class NoAppUpdates implements AppUpdates {
 }
 
 /**
- * The address to stream a file of the app from. While no service worker controls the page it
- * is marked, and no route of the worker answers a marked address: when the worker takes the
- * page over in the middle of a file, the rest of that file still comes from the network. The
- * browser's media cache stalls on a file whose ranges come partly from the network and partly
- * from the worker. Files first asked for after the take-over come from the worker.
+ * The address to stream a file of the app from. While a take-over is ahead it is marked, and no
+ * route of the worker answers a marked address: when the worker takes the page over in the
+ * middle of a file, the rest of that file still comes from the network. The browser's media
+ * cache stalls on a file whose ranges come partly from the network and partly from the worker.
+ * Files first asked for after the take-over come from the worker.
  */
-export function streamingAddress(url: string, serviceWorker: Pick<ServiceWorkerContainer, "controller"> | undefined): string {
-  if (!serviceWorker || serviceWorker.controller) return url;
-  return `${url}${url.includes("?") ? "&" : "?"}source=network`;
+export function streamingAddress(url: string, takeOverAhead: boolean): string {
+  return takeOverAhead ? `${url}${url.includes("?") ? "&" : "?"}source=network` : url;
 }
