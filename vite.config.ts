@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { appConfigPlugin, DEFAULT_APP_CONFIG } from "./scripts/appConfigPlugin.ts";
 import { checkBuildSettings } from "./scripts/buildSettingsCheck.mjs";
 
 // .env.example holds a harmless default for every build setting; a value set in the
@@ -19,12 +20,15 @@ function applyBuildSettingDefaults(mode: string): void {
 export default defineConfig(({ command, mode }) => {
   applyBuildSettingDefaults(mode);
   if (command === "build") checkBuildSettings(loadEnv(mode, process.cwd(), "APP_"));
+  // The app to build: its configuration file, beside the assets it names.
+  const appConfig = loadEnv(mode, process.cwd(), "APP_").APP_CONFIG || process.env.APP_CONFIG || DEFAULT_APP_CONFIG;
   return {
     plugins: [
       react(),
+      appConfigPlugin(appConfig),
       // The service worker (src/sw.ts) precaches the whole built app so that it works offline.
-      // The web app manifest is public/manifest.webmanifest; the page registers the worker
-      // itself (src/platform/web/serviceWorker.ts).
+      // The web app manifest comes from the configuration (scripts/appConfigPlugin.ts); the page
+      // registers the worker itself (src/platform/web/serviceWorker.ts).
       VitePWA({
         strategies: "injectManifest",
         srcDir: "src",

@@ -2,9 +2,10 @@
 // launches all of it; the services benchmark launches the same app without the reporting
 // services, as the reference of what they cost.
 import { createRoot } from "react-dom/client";
+import appFile from "virtual:app-config";
 import "./app/theme/fonts";
 import "./app/app.css";
-import { AppRoot, buildSettings, createAppConfig, reportDrawingFailure, shellServices, startApp, type AppServices } from "./app";
+import { AppRoot, buildSettings, createAppConfig, logUsageEvent, reportDrawingFailure, shellServices, startApp, type AppServices } from "./app";
 import { createWebPlatform } from "./platform/web";
 import { AboutPage, DashboardPage } from "./screens";
 import { AudioPlayerPage } from "./audio";
@@ -16,7 +17,7 @@ import {
   currentTrackingClient,
   GamificationOverlay,
   GamificationProvider,
-  logUsageEvent,
+  usePageSearch,
 } from "./analytics";
 
 export interface LaunchOptions {
@@ -46,13 +47,13 @@ export function launchApp({ reporting }: LaunchOptions): void {
     ...(reporting ? createAnalyticsServices(platform, buildSettings) : {}),
     startAds: ads.startAds,
   };
-  const slots = { BannerSlot: ads.BannerSlot, GamificationOverlay, NativeAdSlot: ads.NativeAdSlot };
+  const slots = { BannerSlot: ads.BannerSlot, GamificationOverlay, NativeAdSlot: ads.NativeAdSlot, usePageSearch };
 
   void startApp({
     platform,
     services,
     settings: buildSettings,
-    createConfig: createAppConfig,
+    createConfig: (settings) => createAppConfig(appFile, settings),
     showInterface: (shell) => {
       // Made with the root, before the first page; it refreshes itself from then on.
       const gamification = createGamificationController(shell, buildSettings, currentTrackingClient());

@@ -22,11 +22,12 @@ import { WebEmbeddedBrowser } from "./web/embeddedBrowser";
 import { WebUrlLauncher } from "./web/urlLauncher";
 import { NoAppUpdates, ServiceWorkerUpdates, streamingAddress } from "./web/serviceWorker";
 import type { AudioPlatform } from "./audio";
-import { assetUrl } from "../app/assets";
+import { assetUrl } from "./assets";
 import { retryAfterFailure } from "../lib/errorBoundary";
 import { raiseUncaught } from "../lib/errors";
 
-const PREFERENCES_PREFIX = "velmora.";
+// Keys of this app in the origin's storage; each app has an origin of its own.
+const PREFERENCES_PREFIX = "app.";
 
 export interface WebPlatformOptions {
   /** The test ad network's build settings; without them every placement fills after 300 ms. */
@@ -74,7 +75,9 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     crashReports: new SentryCrashReportClient(afterFirstFrame(win)),
     analyticsBackEnd: new FirebaseAnalyticsBackEnd(afterFirstFrame(win)),
     urlLauncher: new WebUrlLauncher(win),
-    embeddedBrowser: new WebEmbeddedBrowser(win, `${import.meta.env.BASE_URL}assets/error_page.html`),
+    embeddedBrowser: new WebEmbeddedBrowser(win, `${import.meta.env.BASE_URL}assets/error_page.html`, {
+      onFrameHistory: () => history.coverFrameSteps(),
+    }),
     appUpdates: updates ?? new NoAppUpdates(),
     audio: once(() =>
       import("./web/audio").then((m) =>

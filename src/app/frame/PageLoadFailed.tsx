@@ -3,7 +3,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { useAppShell, usePageRoute } from "../AppContext";
 import { findEntry, pageLabel } from "../config";
 import { argbToCss, textStyleCss, toMuiTheme } from "../theme";
-import { ActivityAppBar } from "./ActivityAppBar";
+import { ActivityAppBar, toolbarHeightOf } from "./ActivityAppBar";
 
 const PAGE_FAILED_TEXT = "This screen could not be loaded. Check your connection.";
 
@@ -32,6 +32,7 @@ export function PageLoadFailed({ route, onRetry }: { route: string | undefined; 
         <ActivityAppBar
           theme={theme}
           title={activity?.title ?? ""}
+          height={toolbarHeightOf(activity)}
           // Back is the way out of a screen that cannot be shown, whatever the page's own leading control.
           leading={index > 0 ? { kind: "back", onTap: () => navigator.back() } : null}
           actions={[]}

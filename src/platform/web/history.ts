@@ -1,16 +1,25 @@
 import { toDisposable, type Disposable } from "../../lib/disposable";
 import type { PageHistory, PageHistoryPage, PageHistoryState, SystemBackHolder } from "../history";
 
+/** The Navigation API's view of the window's own entries, where the browser has it. */
+export interface TopLevelEntries {
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): readonly { readonly key: string }[];
+  traverseTo(key: string): { readonly committed: Promise<unknown>; readonly finished: Promise<unknown> };
+}
+
 /** The parts of a browser window the history adapter uses. */
 export interface HistoryWindow {
   readonly location: { readonly pathname: string };
   readonly history: {
     readonly state: unknown;
+    readonly length?: number;
     pushState(data: unknown, unused: string, url?: string | null): void;
     replaceState(data: unknown, unused: string, url?: string | null): void;
     back(): void;
-    go(delta: number): void;
+    go?(delta: number): void;
   };
+  readonly navigation?: TopLevelEntries;
   readonly closed: boolean;
   close(): void;
   addEventListener(type: "popstate", listener: (event: PopStateEvent) => void): void;
@@ -36,28 +45,48 @@ function isPage(value: unknown): value is PageHistoryPage {
   return isDepth(depth) && typeof route === "string";
 }
 
+/** Which copy of an app entry this is: 0 for the entry itself, 1 for its first copy, and so on. */
+function coverOf(value: unknown): number {
+  const cover = (value as { cover?: unknown } | null)?.cover;
+  return typeof cover === "number" && Number.isInteger(cover) && cover > 0 ? cover : 0;
+}
+
 interface BackHold {
   readonly onBack?: () => void;
 }
 
 /**
- * The browser's history for the app's pages. It is also the system back of the full-screen
- * layers that platform components draw above the app: while one holds the back, a back press
- * goes to it; the history is put back where the app is, and the app never hears of the press.
+ * The browser's history for the app's pages.
+ *
+ * A frame inside a page adds its own moves to the browser's session history, and the browser's
+ * back would step the frame back instead of leaving the page; no browser lets a page keep a
+ * frame out of it. So each step a frame adds is covered with a copy of the app's current
+ * entry (`cover` counts the copies): a back from the copy lands on the frame's step, which is
+ * taken as a back from the app's entry and carried on to the entry below in one move. The
+ * navigator never sees the copies.
+ *
+ * It is also the system back of the full-screen layers that platform components draw above the
+ * app: while one holds the back, a back press goes to it; the history is put back where the app
+ * is, and the app never hears of the press.
  */
 export class WebPageHistory implements PageHistory, SystemBackHolder {
   private readonly listeners = new Set<(state: PageHistoryState | null) => void>();
   private readonly holds: BackHold[] = [];
+  /** Depth and cover of the entry the browser is on, as far as the app has seen. */
+  private current: { depth: number; cover: number } | null = null;
+  /** The history's length after the app's own last entry; more means a frame added steps. */
+  private ownLength: number;
   /** The app's own moves (`back`): their pops go to the app as they are, held or not. */
   private ownMoves = 0;
   /** Runs when the move that undoes a held back press has arrived. */
   private undone: (() => void) | null = null;
-  /** The state of the entry the app is on. */
-  private position: PageHistoryState | null;
   private listening = false;
 
   constructor(private readonly win: HistoryWindow) {
-    this.position = asPageState(win.history.state);
+    this.ownLength = win.history.length ?? 0;
+    // After a reload the browser may be on a copy.
+    const state = asPageState(win.history.state);
+    if (state) this.current = { depth: state.depth, cover: coverOf(win.history.state) };
   }
 
   launchRoute(): string {
@@ -69,18 +98,33 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
   }
 
   replace(state: PageHistoryState): void {
-    this.win.history.replaceState(state, "", state.route);
-    this.position = state;
+    const cover = this.current?.depth === state.depth ? this.current.cover : 0;
+    this.win.history.replaceState(cover ? { ...state, cover } : state, "", state.route);
+    this.current = { depth: state.depth, cover };
+    this.ownLength = this.win.history.length ?? 0;
   }
 
   push(state: PageHistoryState): void {
     this.win.history.pushState(state, "", state.route);
-    this.position = state;
+    this.current = { depth: state.depth, cover: 0 };
+    this.ownLength = this.win.history.length ?? 0;
   }
 
   back(): void {
     this.ownMoves++;
-    this.win.history.back();
+    this.traverse(-1 - (this.current?.cover ?? 0));
+  }
+
+  /** Covers the steps a frame has added since the app's last entry (see the class comment). */
+  coverFrameSteps(): void {
+    const length = this.win.history.length ?? 0;
+    const state = this.win.history.state;
+    const page = asPageState(state);
+    if (length <= this.ownLength || !page) return;
+    const cover = coverOf(state) + 1;
+    this.win.history.pushState({ ...page, cover }, "", page.route);
+    this.current = { depth: page.depth, cover };
+    this.ownLength = this.win.history.length ?? 0;
   }
 
   onPop(listener: (state: PageHistoryState | null) => void): Disposable {
@@ -116,30 +160,54 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
     const needed = this.listeners.size > 0 || this.holds.length > 0;
     if (needed === this.listening) return;
     this.listening = needed;
-    if (needed) this.win.addEventListener("popstate", this.onWindowPop);
-    else this.win.removeEventListener("popstate", this.onWindowPop);
+    if (needed) this.win.addEventListener("popstate", this.onPopState);
+    else this.win.removeEventListener("popstate", this.onPopState);
   }
 
-  private readonly onWindowPop = (event: PopStateEvent): void => {
+  private readonly onPopState = (event: PopStateEvent) => {
     const state = asPageState(event.state);
+    const cover = coverOf(event.state);
+    const before = this.current;
+    this.current = state ? { depth: state.depth, cover } : null;
     if (this.undone) {
       const undone = this.undone;
       this.undone = null;
       undone();
       return;
     }
+    if (state && before && state.depth === before.depth && cover !== before.cover) {
+      // Back from a copy: the browser stopped on a frame's step, so go on to the entry below.
+      if (cover < before.cover) this.traverse(-1 - cover);
+      // Forward onto a copy changes nothing for the app.
+      return;
+    }
     const hold = this.holds[this.holds.length - 1];
-    const from = this.position;
-    if (this.ownMoves === 0 && hold && from && state && state.depth !== from.depth) {
-      // The layer on top takes the press; going back to the app's entry is a pop of its own.
+    if (this.ownMoves === 0 && hold && before && state && state.depth !== before.depth) {
+      // The layer on top takes the press; going back to the app's entry is a move of its own.
       this.undone = () => {
         if (this.holds.includes(hold)) hold.onBack?.();
       };
-      this.win.history.go(from.depth - state.depth);
+      this.traverse(before.depth - state.depth);
       return;
     }
     if (this.ownMoves > 0) this.ownMoves--;
-    this.position = state;
     for (const listener of [...this.listeners]) listener(state);
   };
+
+  /** Moves by the app's own entries, stepping over the steps of frames where the browser can. */
+  private traverse(delta: number): void {
+    const navigation = this.win.navigation;
+    const index = navigation?.currentEntry?.index ?? -1;
+    const target = index >= 0 ? navigation?.entries()[index + delta] : undefined;
+    if (navigation && target) {
+      const result = navigation.traverseTo(target.key);
+      // A later move may overtake this one; that is no failure of ours.
+      result.committed.catch(() => undefined);
+      result.finished.catch(() => undefined);
+    } else if (delta === -1 || !this.win.history.go) {
+      this.win.history.back();
+    } else {
+      this.win.history.go(delta);
+    }
+  }
 }
