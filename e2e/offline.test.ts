@@ -228,7 +228,7 @@ test.describe("the first visit", () => {
     await expect(page.getByRole("region", { name: "About page" })).toBeVisible();
   });
 
-  test("a track whose download breaks off while the worker takes over plays on from the network; the next track comes from the worker", async ({ page }) => {
+  test("a track whose download breaks off while the worker takes over plays on from the network, also when chosen again; the next track comes from the worker", async ({ page }) => {
     const network = await firstVisitNetwork(buildURL("quiet"));
     try {
       const media: { file: string; fromWorker: boolean }[] = [];
@@ -257,6 +257,14 @@ test.describe("the first visit", () => {
       const next = await audio(page);
       await expect.poll(async () => (await audio(page)).time, { timeout: 10_000 }).toBeGreaterThan(next.time + 1);
       expect(media.filter((answer) => answer.file.endsWith("file_1639543369841.mp3")).every((answer) => answer.fromWorker)).toBe(true);
+
+      // Back on the first track, the page asks for it again: still from the network, where it began.
+      await playerButton(page, "Previous").click();
+      await expect(player(page).getByText("Part 1", { exact: true })).toBeVisible();
+      await expect.poll(async () => (await audio(page)).src).toContain("file_1639543427064.mp3");
+      const again = await audio(page);
+      await expect.poll(async () => (await audio(page)).time, { timeout: 10_000 }).toBeGreaterThan(again.time + 1);
+      expect(media.filter((answer) => answer.file.endsWith("file_1639543427064.mp3")).every((answer) => !answer.fromWorker)).toBe(true);
     } finally {
       await network.close();
     }

@@ -7,11 +7,20 @@ import { clientsClaim } from "workbox-core";
 import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from "workbox-precaching";
 import { RangeRequestsPlugin } from "workbox-range-requests";
 import { NavigationRoute, registerRoute } from "workbox-routing";
+import { NETWORK_FRAGMENT } from "./platform/web/streamedFiles";
 
 const scope = self as unknown as ServiceWorkerGlobalScope;
 
 /** The message the page sends when the user taps Reload on the update snack bar. */
 const SKIP_WAITING = "SKIP_WAITING";
+
+// A file the page began streaming from the network before this worker took it over comes
+// marked (src/platform/web/streamedFiles.ts), and all of it stays with the network: the
+// browser's media cache stalls on a file whose ranges come from both. Going before the
+// precache's own listener, this one keeps the request from it.
+scope.addEventListener("fetch", (event) => {
+  if (new URL(event.request.url).hash === NETWORK_FRAGMENT) event.stopImmediatePropagation();
+});
 
 // The audio element asks for byte ranges (`Range: bytes=…`), and seeking needs a 206 answer:
 // slice it out of the whole precached file.
@@ -25,9 +34,7 @@ cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html"), { denylist: [/\/[^/?]*\.[^/?]*(\?.*)?$/] }));
 
 // The first version takes over the page that installed it (there is no older one to disturb),
-// so the code that page loads later comes from the precache, also without a network. A track
-// that page already streams keeps coming from the network: the page marks its address
-// (src/platform/web/serviceWorker.ts), which no route here answers.
+// so the code that page loads later comes from the precache, also without a network.
 clientsClaim();
 
 // A new version waits until the user asks for it, so nothing swaps under a playing track.

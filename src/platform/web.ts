@@ -20,7 +20,8 @@ import { FirebaseAnalyticsBackEnd } from "./web/analyticsBackEnd";
 import { afterFirstFrame } from "./web/firstFrame";
 import { WebEmbeddedBrowser } from "./web/embeddedBrowser";
 import { WebUrlLauncher } from "./web/urlLauncher";
-import { NoAppUpdates, ServiceWorkerUpdates, streamingAddress } from "./web/serviceWorker";
+import { NoAppUpdates, ServiceWorkerUpdates } from "./web/serviceWorker";
+import { streamingAddresses } from "./web/streamedFiles";
 import type { AudioPlatform } from "./audio";
 import { assetUrl } from "./assets";
 import { retryAfterFailure } from "../lib/errorBoundary";
@@ -52,6 +53,7 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
       () => win.location.reload(),
       () => serviceWorker.controller !== null,
     );
+  const streamed = streamingAddresses(() => updates?.takeOverAhead ?? false);
   return {
     history,
     locales: new WebLocales(win.navigator),
@@ -81,7 +83,7 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     appUpdates: updates ?? new NoAppUpdates(),
     audio: once(() =>
       import("./web/audio").then((m) =>
-        m.createWebAudioPlatform(win, new WebDeviceInfo(win.navigator), (key) => streamingAddress(assetUrl(key), updates?.takeOverAhead ?? false)),
+        m.createWebAudioPlatform(win, new WebDeviceInfo(win.navigator), (key) => streamed(assetUrl(key))),
       ),
     ),
   };

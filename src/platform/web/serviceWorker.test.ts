@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ServiceWorkerUpdates, streamingAddress, type WorkerRegistration } from "./serviceWorker";
+import { ServiceWorkerUpdates, type WorkerRegistration } from "./serviceWorker";
 
 /** Stands in for workbox-window: the test fires its lifecycle events by hand. */
 class FakeRegistration implements WorkerRegistration {
@@ -103,26 +103,23 @@ describe("ServiceWorkerUpdates", () => {
   });
 });
 
-describe("a track's address on the first visit", () => {
-  const TRACK = "/downloaded_assets/a/file.mp3";
-  const address = (updates: ServiceWorkerUpdates) => streamingAddress(TRACK, updates.takeOverAhead);
-
-  it("stays on the network while the registered worker has yet to take the page over, and is the worker's after", async () => {
+describe("the take-over of a first visit", () => {
+  it("is ahead once the worker is registered, until it controls the page", async () => {
     const { drawn, updates, takeOver } = setUp();
-    expect(address(updates)).toBe(TRACK);
+    expect(updates.takeOverAhead).toBe(false);
     drawn();
     await updates.start();
-    expect(address(updates)).toBe(`${TRACK}?source=network`);
+    expect(updates.takeOverAhead).toBe(true);
     takeOver();
-    expect(address(updates)).toBe(TRACK);
+    expect(updates.takeOverAhead).toBe(false);
   });
 
-  it("is the plain one when no worker could be registered (a browser that refuses workers)", async () => {
+  it("is never ahead when no worker could be registered (a browser that refuses workers)", async () => {
     const { registration, drawn, updates } = setUp();
     registration.failure = new Error("blocked");
     vi.spyOn(console, "debug").mockImplementation(() => {});
     drawn();
     await updates.start();
-    expect(address(updates)).toBe(TRACK);
+    expect(updates.takeOverAhead).toBe(false);
   });
 });

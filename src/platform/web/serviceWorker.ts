@@ -79,14 +79,3 @@ export class NoAppUpdates implements AppUpdates {
 
   applyUpdate(): void {}
 }
-
-/**
- * The address to stream a file of the app from. While a take-over is ahead it is marked, and no
- * route of the worker answers a marked address: when the worker takes the page over in the
- * middle of a file, the rest of that file still comes from the network. The browser's media
- * cache stalls on a file whose ranges come partly from the network and partly from the worker.
- * Files first asked for after the take-over come from the worker.
- */
-export function streamingAddress(url: string, takeOverAhead: boolean): string {
-  return takeOverAhead ? `${url}${url.includes("?") ? "&" : "?"}source=network` : url;
-}
