@@ -128,11 +128,10 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
   }
 
   onPop(listener: (state: PageHistoryState | null) => void): Disposable {
-    const own = (state: PageHistoryState | null) => listener(state);
-    this.listeners.add(own);
+    this.listeners.add(listener);
     this.listen();
     return toDisposable(() => {
-      this.listeners.delete(own);
+      this.listeners.delete(listener);
       this.listen();
     });
   }
