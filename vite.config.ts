@@ -4,6 +4,7 @@ import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { appConfigPlugin, DEFAULT_APP_CONFIG } from "./scripts/appConfigPlugin.ts";
+import { checkBuildSettings } from "./scripts/buildSettingsCheck.mjs";
 
 // .env.example holds a harmless default for every build setting; a value set in the
 // environment or in a local .env file wins over it.
@@ -16,8 +17,9 @@ function applyBuildSettingDefaults(mode: string): void {
   }
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   applyBuildSettingDefaults(mode);
+  if (command === "build") checkBuildSettings(loadEnv(mode, process.cwd(), "APP_"));
   // The app to build: its configuration file, beside the assets it names.
   const appConfig = loadEnv(mode, process.cwd(), "APP_").APP_CONFIG || process.env.APP_CONFIG || DEFAULT_APP_CONFIG;
   return {

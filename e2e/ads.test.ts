@@ -51,6 +51,46 @@ test.describe("interstitials", () => {
   });
 });
 
+test.describe("the system back over full-screen ads", () => {
+  test.use({ baseURL: buildURL("shipped") });
+
+  test("closes an interstitial, which counts as closed: the move goes on to the player", async ({ page }) => {
+    const events = usageEvents(page);
+    await page.goto("about:blank");
+    const loaded = interstitialsLoaded(page);
+    await openApp(page);
+    await loaded;
+    await playerCard(page).click();
+    await expect(interstitial(page)).toBeVisible();
+
+    await page.goBack();
+    await expect(interstitial(page)).toHaveCount(0);
+    await expect(playerPage(page)).toBeVisible();
+    await expect(page).toHaveURL(PLAYER);
+    expect(events.filter((e) => e.name === "v3-navigation")).toHaveLength(1);
+    // The press went to the ad alone: the next one is the player's.
+    await page.goBack();
+    await expect(dashboardPage(page)).toBeVisible();
+    await expect(page).toHaveURL(DASHBOARD);
+  });
+
+  test("does nothing while the consent form is up", async ({ page }) => {
+    await page.goto("about:blank");
+    await openApp(page, "/", { consentUnanswered: true });
+    const form = page.getByRole("dialog", { name: /asks for your consent/ });
+    await expect(form).toBeVisible();
+    for (let press = 0; press < 2; press++) {
+      await page.goBack();
+      await page.waitForTimeout(300);
+      await expect(page).toHaveURL(DASHBOARD);
+      await expect(form).toBeVisible();
+    }
+    await form.getByRole("button", { name: "Consent", exact: true }).click();
+    await expect(form).toBeHidden();
+    await expect(dashboardPage(page)).toBeVisible();
+  });
+});
+
 test.describe("an interstitial that fails to show", () => {
   test.use({ baseURL: buildURL("adsShowfail") });
 

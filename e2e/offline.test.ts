@@ -1,4 +1,4 @@
-import { createServer, request as forwardRequest, type Server } from "node:http";
+import { createServer, request as forwardRequest, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Locator, Page } from "@playwright/test";
 import { PLAYER, buildURL, expect, openApp, test } from "./support";
@@ -29,18 +29,18 @@ const audio = (page: Page) =>
     return { src: last?.currentSrc ?? "", time: last?.currentTime ?? 0, duration: last?.duration ?? 0, paused: last?.paused ?? true };
   });
 
+const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller?.state ?? "none");
+
 /**
- * Waits until the service worker has installed (the whole precache is in) and is active. The
- * page that installed it stays the network's; the next start is the worker's.
+ * Waits until the service worker has installed (the whole precache is in) and is active. It
+ * takes over the page that installed it.
  */
 async function installedForOffline(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? "none"), { timeout: 30_000 })
     .toBe("activated");
-  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  await expect.poll(() => controlled(page)).toBe("activated");
 }
-
-const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller?.state ?? "none");
 
 /**
  * Loads every picture drawn as a background inside `region` the way the page would, and gives
@@ -162,7 +162,114 @@ async function releaseSwitch(first: string): Promise<{ url: string; serve: (rele
   };
 }
 
+/**
+ * The network of a first visit in front of `upstream`: the service worker's install waits for
+ * its copy of /index.html (the page itself asks only for routes) until `release()`, and the
+ * first track the audio element asks for stops after 400 kB until `breakOff()` ends it.
+ */
+async function firstVisitNetwork(upstream: string) {
+  const target = new URL(upstream);
+  let installHeld = true;
+  const held: (() => void)[] = [];
+  let track: { started: boolean; end: () => void } | null = null;
+  const pass = (incoming: IncomingMessage, outgoing: ServerResponse) => {
+    const first = !track && incoming.headers["sec-fetch-dest"] === "audio";
+    const forward = forwardRequest(
+      { host: target.hostname, port: target.port, method: incoming.method, path: incoming.url, headers: { ...incoming.headers, host: target.host } },
+      (answer) => {
+        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+        if (!first) return void answer.pipe(outgoing);
+        let sent = 0;
+        answer.on("data", (chunk: Buffer) => {
+          const part = chunk.subarray(0, Math.max(0, 400_000 - sent));
+          sent += part.length;
+          if (part.length) outgoing.write(part);
+          if (sent >= 400_000) track!.started = true;
+        });
+        track!.end = () => {
+          answer.destroy();
+          outgoing.destroy();
+        };
+      },
+    );
+    if (first) track = { started: false, end: () => {} };
+    forward.on("error", () => outgoing.writeHead(502).end());
+    incoming.pipe(forward);
+  };
+  const server = createServer((incoming, outgoing) => {
+    if (installHeld && incoming.url === "/index.html") held.push(() => pass(incoming, outgoing));
+    else pass(incoming, outgoing);
+  });
+  await new Promise<void>((listening) => server.listen(0, "127.0.0.1", listening));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    trackStarted: () => track?.started ?? false,
+    release: () => {
+      installHeld = false;
+      for (const next of held.splice(0)) next();
+    },
+    breakOff: () => track?.end(),
+    close: () =>
+      new Promise<void>((closed) => {
+        server.close(() => closed());
+        server.closeAllConnections();
+      }),
+  };
+}
+
 const entryScript = (page: Page) => page.locator('script[type="module"]').getAttribute("src");
+
+test.describe("the first visit", () => {
+  test("is taken over by the service worker once it is installed, so About opens offline without a reload", async ({ page, context }) => {
+    await openApp(page, "/");
+    await expect.poll(() => controlled(page), { timeout: 30_000 }).toBe("activated");
+    await context.setOffline(true);
+    await page.getByRole("button", { name: "About" }).click();
+    await expect(page.getByRole("region", { name: "About page" })).toBeVisible();
+  });
+
+  test("a track whose download breaks off while the worker takes over plays on from the network, also when chosen again; the next track comes from the worker", async ({ page }) => {
+    const network = await firstVisitNetwork(buildURL("quiet"));
+    try {
+      const media: { file: string; fromWorker: boolean }[] = [];
+      page.on("response", (response) => {
+        if (response.request().resourceType() === "media") media.push({ file: new URL(response.url()).pathname, fromWorker: response.fromServiceWorker() });
+      });
+      await watchAudio(page);
+      await openApp(page, `${network.url}${PLAYER}`);
+      await playerButton(page, "Play").click();
+      await expect.poll(() => network.trackStarted()).toBe(true);
+      expect(await controlled(page)).toBe("none");
+
+      network.release();
+      await expect.poll(() => controlled(page), { timeout: 30_000 }).toBe("activated");
+      // The browser asks for the rest of the file again, now with the worker in control.
+      network.breakOff();
+      await expect.poll(async () => (await audio(page)).time, { timeout: 15_000 }).toBeGreaterThan(1.5);
+      const first = await audio(page);
+      expect(first.src).toContain("file_1639543427064.mp3");
+      expect(first.paused).toBe(false);
+      expect(media.filter((answer) => answer.file.endsWith("file_1639543427064.mp3")).map((answer) => answer.fromWorker)).toEqual([false, false]);
+
+      await playerButton(page, "Next").click();
+      await expect(player(page).getByText("Part 2", { exact: true })).toBeVisible();
+      await expect.poll(async () => (await audio(page)).src).toContain("file_1639543369841.mp3");
+      const next = await audio(page);
+      await expect.poll(async () => (await audio(page)).time, { timeout: 10_000 }).toBeGreaterThan(next.time + 1);
+      expect(media.filter((answer) => answer.file.endsWith("file_1639543369841.mp3")).every((answer) => answer.fromWorker)).toBe(true);
+
+      // Back on the first track, the page asks for it again: still from the network, where it began.
+      await playerButton(page, "Previous").click();
+      await expect(player(page).getByText("Part 1", { exact: true })).toBeVisible();
+      await expect.poll(async () => (await audio(page)).src).toContain("file_1639543427064.mp3");
+      const again = await audio(page);
+      await expect.poll(async () => (await audio(page)).time, { timeout: 10_000 }).toBeGreaterThan(again.time + 1);
+      expect(media.filter((answer) => answer.file.endsWith("file_1639543427064.mp3")).every((answer) => !answer.fromWorker)).toBe(true);
+    } finally {
+      await network.close();
+    }
+  });
+});
 
 test.describe("a new release", () => {
   test("installs while a track plays, is offered with a snack bar, and takes over only on Reload", async ({ page, request }) => {

@@ -79,12 +79,12 @@ function pixels(page: Page, png: Buffer, points: [number, number][]): Promise<nu
 
 async function start(page: Page, config: unknown) {
   await interceptTracking(page);
-  await interceptCrashReports(page);
+  const crashReports = await interceptCrashReports(page);
   await servePromoAssets(page);
   const promo = await interceptPromoServer(page, config);
   const ticker = await controlTicker(page);
   await openApp(page, DASHBOARD);
-  return { promo, ticker };
+  return { promo, ticker, crashReports };
 }
 
 const dashboard = (page: Page) => page.getByRole("region", { name: "Dashboard page" });
@@ -259,6 +259,18 @@ test.describe("promotional overlay", () => {
     await expect(dashboard(page).getByRole("complementary", { name: "Lantern Quest" })).toHaveCount(0);
   });
 
+  test("a text holding a lone surrogate is no configuration, and the page stays usable", async ({ page }) => {
+    const logged: string[] = [];
+    page.on("console", (message) => logged.push(message.text()));
+    // Written by JSON.stringify as the escape "\ud800", which is valid JSON but no text.
+    const { ticker } = await start(page, icon([DASHBOARD], { imageUrl: "https://promo.example.invalid/\ud800.svg" }));
+    await ticker.tick();
+    await expect.poll(() => logged).toContainEqual(expect.stringMatching(/^GamificationRepository\.getConfig\(\) error: FormatError: "imageUrl" is not well-formed text/));
+    await expect(dashboard(page).getByRole("button", { name: "Daily reward" })).toHaveCount(0);
+    await dashboard(page).getByRole("button", { name: "About" }).click();
+    await expect(page.getByRole("region", { name: "About page" })).toBeVisible();
+  });
+
   test("an answer the app cannot use hides the overlay everywhere", async ({ page }) => {
     const logged: string[] = [];
     page.on("console", (message) => logged.push(message.text()));
@@ -269,5 +281,25 @@ test.describe("promotional overlay", () => {
     await ticker.tick();
     await expect(dashboard(page).getByRole("complementary", { name: "Lantern Quest" })).toHaveCount(0);
     expect(logged).toContain("GamificationRepository.getConfig() error: FormatError: popup is not a valid Location");
+  });
+});
+
+test.describe("a promotional element whose code cannot load", () => {
+  // The worker would answer the code from its precache; this is about the network.
+  test.use({ serviceWorkers: "block" });
+
+  test("is reported once and leaves the page usable", async ({ page }) => {
+    // Every crash report is sent, none sampled out, so they can be counted.
+    await page.addInitScript(() => {
+      Math.random = () => 0.05;
+    });
+    await page.route(/\/assets\/PromoElement-[\w-]+\.js$/, (route) => route.abort("internetdisconnected"));
+    const { ticker, crashReports } = await start(page, icon([DASHBOARD]));
+    await ticker.tick();
+    await expect
+      .poll(() => crashReports.filter((event) => event.exception?.values.some((value) => value.value.includes("/assets/PromoElement-"))).length)
+      .toBe(1);
+    await dashboard(page).getByRole("button", { name: "About" }).click();
+    await expect(page.getByRole("region", { name: "About page" })).toBeVisible();
   });
 });

@@ -86,6 +86,28 @@ test.describe("app frame", () => {
     await expect(page).toHaveURL("about:blank");
   });
 
+  test("after a reload on a deeper stack every back pops one page, and the address is always the page's", async ({ page }) => {
+    await page.goto("about:blank");
+    await openApp(page);
+    await page.getByRole("button", { name: "(PLAY) Velmora Tunes" }).click();
+    await expect(topPage(page)).toHaveAttribute("aria-label", "Audio player page");
+    await topPage(page).getByRole("button", { name: "About" }).click();
+    await expect(topPage(page)).toHaveAttribute("aria-label", "About page");
+    await page.reload();
+    await expect(topPage(page)).toHaveAttribute("aria-label", "About page");
+
+    for (const [url, label] of [
+      [PLAYER, "Audio player page"],
+      [DASHBOARD, "Dashboard page"],
+    ] as const) {
+      await page.goBack();
+      await expect(topPage(page)).toHaveAttribute("aria-label", label);
+      await expect(page).toHaveURL(url);
+    }
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
+  });
+
   test("a deep link opens that activity above the start page, with its background", async ({ page }) => {
     await openApp(page, PLAYER);
     const player = page.getByRole("region", { name: "Audio player page" });

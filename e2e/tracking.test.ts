@@ -32,6 +32,33 @@ test.describe("tracking server", () => {
   });
 });
 
+test.describe("tracking server in a tab that starts hidden", () => {
+  test("the launch ping is the only one while hidden; showing the tab reports the return", async ({ page }) => {
+    const traffic = await interceptTracking(page, { isEnabled: true });
+    await interceptCrashReports(page);
+    await page.clock.install();
+    await page.addInitScript(() => {
+      Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+      Object.defineProperty(document, "hidden", { value: true, configurable: true });
+    });
+    await openApp(page);
+    await expect.poll(() => traffic.pings.length).toBe(1);
+    expect(Object.fromEntries(traffic.pings[0]!.searchParams)).toMatchObject({ l: "1", f: "0" });
+
+    await page.clock.fastForward("31:00");
+    await page.waitForTimeout(500);
+    expect(traffic.pings).toHaveLength(1);
+
+    await page.evaluate(() => {
+      Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
+      Object.defineProperty(document, "hidden", { value: false, configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    await expect.poll(() => traffic.pings.length).toBe(2);
+    expect(Object.fromEntries(traffic.pings[1]!.searchParams)).toMatchObject({ l: "0", f: "1" });
+  });
+});
+
 test.describe("tracking server with interstitials that fill", () => {
   test.use({ baseURL: buildURL("shipped") });
 

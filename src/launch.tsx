@@ -5,7 +5,7 @@ import { createRoot } from "react-dom/client";
 import appFile from "virtual:app-config";
 import "./app/theme/fonts";
 import "./app/app.css";
-import { AppRoot, buildSettings, createAppConfig, logUsageEvent, shellServices, startApp, type AppServices } from "./app";
+import { AppRoot, buildSettings, createAppConfig, logUsageEvent, reportDrawingFailure, shellServices, startApp, type AppServices } from "./app";
 import { createWebPlatform } from "./platform/web";
 import { AboutPage, DashboardPage } from "./screens";
 import { AudioPlayerPage } from "./audio";
@@ -33,6 +33,7 @@ export function launchApp({ reporting }: LaunchOptions): void {
   const pages = { DashboardActivity: DashboardPage, AboutActivity: AboutPage, AudioPlayerActivity: AudioPlayerPage };
   const platform = createWebPlatform(window, {
     testAds: { placements: buildSettings.testAds, latencyMs: buildSettings.testAdsLatencyMs, startMs: buildSettings.testAdsStartMs },
+    reportError: (error, what) => reportDrawingFailure(services.crashReporting, error, what),
   });
   const ads = new AdManager({
     platform,

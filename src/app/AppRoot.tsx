@@ -7,8 +7,10 @@ import { findEntry, type ActivityConfig, type ActivityKind } from "./config";
 import type { PageRoute } from "./navigation";
 import type { AppShell } from "./shell";
 import { createEmotionCache, toMuiTheme } from "./theme";
-import { FrameSlotsContext, type FrameSlots } from "./frame/slots";
+import { FrameSlotsContext, containedSlots, type FrameSlots } from "./frame/slots";
 import { UpdateSnackbar } from "./frame/UpdateSnackbar";
+import { Contained } from "./frame/Contained";
+import { PageLoadFailed } from "./frame/PageLoadFailed";
 
 /** The page built for each kind of activity. */
 export type PageComponents = {
@@ -30,6 +32,8 @@ export function AppRoot({ shell, pages, slots }: AppRootProps) {
   );
   const cache = useMemo(() => createEmotionCache(locale.direction), [locale.direction]);
   const theme = useMemo(() => toMuiTheme(config.theme, locale.direction), [config.theme, locale.direction]);
+  // What other subsystems lay into the pages fails on its own, leaving the page around it.
+  const contained = useMemo(() => containedSlots(slots), [slots]);
 
   useEffect(() => {
     document.title = config.name;
@@ -46,14 +50,16 @@ export function AppRoot({ shell, pages, slots }: AppRootProps) {
 
   return (
     <AppShellContext.Provider value={shell}>
-      <FrameSlotsContext.Provider value={slots}>
+      <FrameSlotsContext.Provider value={contained}>
         <CacheProvider value={cache}>
           <ThemeProvider theme={theme}>
             <CssBaseline />
             {routes.map((route, index) => (
               <PageHost key={route.id} route={route} index={index} isTop={index === routes.length - 1} pages={pages} />
             ))}
-            <UpdateSnackbar updates={shell.platform.appUpdates} />
+            <Contained what="the update offer">
+              <UpdateSnackbar updates={shell.platform.appUpdates} />
+            </Contained>
           </ThemeProvider>
         </CacheProvider>
       </FrameSlotsContext.Provider>
@@ -91,7 +97,9 @@ function PageHost({ route, index, isTop, pages }: PageHostProps) {
       style={{ position: "fixed", inset: 0, visibility: isTop ? "visible" : "hidden" }}
     >
       <PageRouteContext.Provider value={routeInfo}>
-        <Suspense fallback={null}>{route.build ? route.build() : <NamedPage name={route.name!} pages={pages} />}</Suspense>
+        <Contained what={`the page ${route.name ?? "with its own content"}`} fallback={(retry) => <PageLoadFailed route={route.name} onRetry={retry} />}>
+          <Suspense fallback={null}>{route.build ? route.build() : <NamedPage name={route.name!} pages={pages} />}</Suspense>
+        </Contained>
       </PageRouteContext.Provider>
     </div>
   );

@@ -6,6 +6,7 @@ export type { PageComponents } from "./AppRoot";
 export { assetUrl } from "../platform";
 export * from "./config";
 export { PageScaffold } from "./frame/PageScaffold";
+export { Contained, reportDrawingFailure } from "./frame/Contained";
 export { TOOLBAR_HEIGHT } from "./frame/ActivityAppBar";
 export type { PageScaffoldProps } from "./frame/PageScaffold";
 export { FrameSlotsContext } from "./frame/slots";

@@ -9,6 +9,7 @@ import SnackbarContent from "@mui/material/SnackbarContent";
 import { PageScaffold, useAppShell, type AppBarAction, type AudioPlayerActivity } from "../app";
 import { argbToCss, textStyleCss } from "../app/theme";
 import { valueEquals } from "../lib/records";
+import { retryAfterFailure } from "../lib/errorBoundary";
 import type { AudioPlatform, Platform, RingtoneKind } from "../platform";
 import { AudioPlayerController } from "./controller";
 import { playbackHandlerHolder } from "./handlerHolder";
@@ -34,7 +35,11 @@ const SNACK_MS = 4000;
 const loads = new WeakMap<Platform, Promise<AudioPlatform>>();
 function audioServices(platform: Platform): Promise<AudioPlatform> {
   let load = loads.get(platform);
-  if (!load) loads.set(platform, (load = platform.audio()));
+  if (!load) {
+    loads.set(platform, (load = platform.audio()));
+    // The page's "Try again" loads them afresh.
+    load.catch(() => retryAfterFailure(() => loads.delete(platform)));
+  }
   return load;
 }
 

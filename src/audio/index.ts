@@ -1,4 +1,4 @@
-import { lazy } from "react";
+import { lazyWithRetry } from "../lib/errorBoundary";
 
 // The player loads after the first frame, when it is first opened.
-export const AudioPlayerPage = lazy(() => import("./AudioPlayerPage"));
+export const AudioPlayerPage = lazyWithRetry(() => import("./AudioPlayerPage"));

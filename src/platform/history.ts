@@ -5,6 +5,16 @@ export interface PageHistoryState {
   /** Index of the page in the app's page stack (0 is the bottom page). */
   readonly depth: number;
   readonly route: string;
+  /**
+   * The named pages up to this entry, bottom first, each with the depth of its own entry: what
+   * a reload on this entry puts back. Absent in entries of older releases.
+   */
+  readonly pages?: readonly PageHistoryPage[];
+}
+
+export interface PageHistoryPage {
+  readonly depth: number;
+  readonly route: string;
 }
 
 /**
@@ -24,4 +34,14 @@ export interface PageHistory {
   onPop(listener: (state: PageHistoryState | null) => void): Disposable;
   /** Asks the platform to close the app (the last page was popped). */
   exit(): void;
+}
+
+/**
+ * The system back of the full-screen layers that platform components draw above the app (an
+ * ad network's interstitial, its consent form), as their own screens would take the back key
+ * on a phone. The app's pages do not hear of a press a layer takes.
+ */
+export interface SystemBackHolder {
+  /** From now on a back press runs `onBack`, or does nothing without it; the returned function ends the hold. */
+  holdBack(onBack?: () => void): () => void;
 }

@@ -27,7 +27,7 @@ export { FontError } from "./fonts";
 export type { FontService } from "./fonts";
 export type { LocaleSource } from "./locales";
 export type { DeviceOrientation, OrientationControl } from "./orientation";
-export type { PageHistory, PageHistoryState } from "./history";
+export type { PageHistory, PageHistoryPage, PageHistoryState, SystemBackHolder } from "./history";
 export type { Preferences } from "./preferences";
 export type * from "./ads";
 export { BANNER_SIZE, DEFAULT_AD_REQUEST, DEFAULT_CONSENT_PARAMETERS } from "./ads";

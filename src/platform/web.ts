@@ -21,8 +21,11 @@ import { afterFirstFrame } from "./web/firstFrame";
 import { WebEmbeddedBrowser } from "./web/embeddedBrowser";
 import { WebUrlLauncher } from "./web/urlLauncher";
 import { NoAppUpdates, ServiceWorkerUpdates } from "./web/serviceWorker";
+import { streamingAddresses } from "./web/streamedFiles";
 import type { AudioPlatform } from "./audio";
 import { assetUrl } from "./assets";
+import { retryAfterFailure } from "../lib/errorBoundary";
+import { raiseUncaught } from "../lib/errors";
 
 // Keys of this app in the origin's storage; each app has an origin of its own.
 const PREFERENCES_PREFIX = "app.";
@@ -30,11 +33,27 @@ const PREFERENCES_PREFIX = "app.";
 export interface WebPlatformOptions {
   /** The test ad network's build settings; without them every placement fills after 300 ms. */
   readonly testAds?: TestAdNetworkSettingTexts;
+  /**
+   * Where drawing errors of the test ad network's full-screen layers (drawn outside the app's
+   * own pages) are reported; without it they are raised for the app-wide error handling.
+   */
+  readonly reportError?: (error: unknown, what: string) => void;
 }
 
 export function createWebPlatform(win: Window = window, options: WebPlatformOptions = {}): Platform {
   const preferences = new WebPreferences(() => win.localStorage, PREFERENCES_PREFIX);
   const history = new WebPageHistory(win);
+  // The service worker exists only in a production build; the development server has none.
+  const serviceWorker = import.meta.env.PROD && "serviceWorker" in win.navigator ? win.navigator.serviceWorker : undefined;
+  const updates =
+    serviceWorker &&
+    new ServiceWorkerUpdates(
+      () => import("workbox-window").then(({ Workbox }) => new Workbox(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })),
+      afterFirstFrame(win),
+      () => win.location.reload(),
+      () => serviceWorker.controller !== null,
+    );
+  const streamed = streamingAddresses(() => updates?.takeOverAhead ?? false);
   return {
     history,
     locales: new WebLocales(win.navigator),
@@ -44,7 +63,13 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     lifecycle: new WebLifecycle(win.document),
     deviceInfo: new WebDeviceInfo(win.navigator),
     eventAnalytics: new WebEventAnalytics(),
-    ...createWebTestAdNetwork(options.testAds ?? { placements: "", latencyMs: 300, startMs: 0 }, preferences, win.document),
+    ...createWebTestAdNetwork(
+      options.testAds ?? { placements: "", latencyMs: 300, startMs: 0 },
+      preferences,
+      win.document,
+      history,
+      options.reportError ?? raiseUncaught,
+    ),
     http: new WebHttpClient((input, init) => win.fetch(input, init)),
     signer: new WebCryptoSigner(win.crypto.subtle),
     uuid: new WebUuidGenerator(),
@@ -55,21 +80,24 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     embeddedBrowser: new WebEmbeddedBrowser(win, `${import.meta.env.BASE_URL}assets/error_page.html`, {
       onFrameHistory: () => history.coverFrameSteps(),
     }),
-    // The service worker exists only in a production build; the development server has none.
-    appUpdates:
-      import.meta.env.PROD && "serviceWorker" in win.navigator
-        ? new ServiceWorkerUpdates(
-            () => import("workbox-window").then(({ Workbox }) => new Workbox(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })),
-            afterFirstFrame(win),
-            () => win.location.reload(),
-          )
-        : new NoAppUpdates(),
-    audio: once(() => import("./web/audio").then((m) => m.createWebAudioPlatform(win, new WebDeviceInfo(win.navigator), assetUrl))),
+    appUpdates: updates ?? new NoAppUpdates(),
+    audio: once(() =>
+      import("./web/audio").then((m) =>
+        m.createWebAudioPlatform(win, new WebDeviceInfo(win.navigator), (key) => streamed(assetUrl(key))),
+      ),
+    ),
   };
 }
 
-/** The player's adapters stay out of the start page's code: they load with the first call. */
+/**
+ * The player's adapters stay out of the start page's code: they load with the first call. A
+ * load that failed (no connection) is made again once the page has shown the failure.
+ */
 function once(load: () => Promise<AudioPlatform>): () => Promise<AudioPlatform> {
   let loading: Promise<AudioPlatform> | null = null;
-  return () => (loading ??= load());
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      retryAfterFailure(() => (loading = null));
+      throw error;
+    }));
 }

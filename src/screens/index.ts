@@ -1,8 +1,8 @@
-import { lazy } from "react";
+import { lazyWithRetry } from "../lib/errorBoundary";
 
 export { DashboardPage } from "./DashboardPage";
 // Pages other than the start page load after the first frame.
-export const AboutPage = lazy(() => import("./AboutPage"));
+export const AboutPage = lazyWithRetry(() => import("./AboutPage"));
 // The embedded browser view, also shown by the promotional overlay's dialog.
 export { EmbeddedWebView } from "./webview/DeferredEmbeddedWebView";
 export type { EmbeddedWebViewProps } from "./webview";

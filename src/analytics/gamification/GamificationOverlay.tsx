@@ -1,5 +1,5 @@
-import { lazy, Suspense, useEffect, useState } from "react";
-import { useAppShell } from "../../app";
+import { Suspense, useEffect, useState } from "react";
+import { Contained, useAppShell } from "../../app";
 import { isWebUrl } from "../../platform";
 import { developerLog } from "../../lib/log";
 import { useHolder } from "../../lib/useHolder";
@@ -8,10 +8,11 @@ import type { GamificationController, GamificationState } from "./controller";
 import { useGamificationController } from "./GamificationContext";
 import { fontFamilies, overlayFor } from "./overlayContent";
 import { raiseUncaught } from "../../lib/errors";
+import { lazyWithRetry } from "../../lib/errorBoundary";
 
 // Drawn only on the pages a configuration names, so their code loads when first needed.
-const PromoElement = lazy(() => import("./PromoElement"));
-const PromoDialog = lazy(() => import("./PromoDialog"));
+const PromoElement = lazyWithRetry(() => import("./PromoElement"));
+const PromoDialog = lazyWithRetry(() => import("./PromoDialog"));
 
 const selectState = (state: GamificationState) => state;
 
@@ -38,9 +39,11 @@ export function GamificationOverlay({ route }: { route: string }) {
     <>
       <ShownElement controller={controller} route={route} onOpen={open} />
       {dialogUrl !== null && (
-        <Suspense fallback={null}>
-          <PromoDialog url={dialogUrl} onClose={() => setDialogUrl(null)} />
-        </Suspense>
+        <Contained what="the promotional dialog" onError={() => setDialogUrl(null)}>
+          <Suspense fallback={null}>
+            <PromoDialog url={dialogUrl} onClose={() => setDialogUrl(null)} />
+          </Suspense>
+        </Contained>
       )}
     </>
   );
@@ -83,9 +86,12 @@ function WithFonts({ config, onDismiss, onOpen }: { config: GamificationConfig; 
   }, [families, platform]);
 
   if (failed === families) return null;
+  // An element that cannot be drawn leaves the page as it is; the next configuration tries again.
   return (
-    <Suspense fallback={null}>
-      <PromoElement config={config} onDismiss={onDismiss} onOpen={onOpen} />
-    </Suspense>
+    <Contained what="the promotional element" retryOn={config}>
+      <Suspense fallback={null}>
+        <PromoElement config={config} onDismiss={onDismiss} onOpen={onOpen} />
+      </Suspense>
+    </Contained>
   );
 }

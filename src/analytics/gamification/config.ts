@@ -36,6 +36,15 @@ export type GamificationConfig =
   | { readonly isEnabled: boolean; readonly type: "banner"; readonly content: GamificationBanner; readonly activityPaths: readonly string[] }
   | { readonly isEnabled: boolean; readonly type: "icon"; readonly content: GamificationIcon; readonly activityPaths: readonly string[] };
 
+// A lone surrogate ("\ud800" in the JSON) is valid JSON but no text: drawing it, or handing it
+// to URL and font APIs, throws later. In the "u" mode only an unpaired surrogate matches.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+function wellFormed(key: string, text: string): string {
+  if (LONE_SURROGATE.test(text)) throw new FormatError(`"${key}" is not well-formed text: ${JSON.stringify(text)}`);
+  return text;
+}
+
 /** Reads one required field; a missing key, a null or another type fails the whole configuration. */
 class Fields {
   constructor(private readonly json: Readonly<Record<string, unknown>>) {}
@@ -48,7 +57,7 @@ class Fields {
   }
 
   text(key: string): string {
-    return this.value(key, "string") as string;
+    return wellFormed(key, this.value(key, "string") as string);
   }
 
   bool(key: string): boolean {
@@ -67,7 +76,7 @@ class Fields {
   textList(key: string): string[] {
     const value = this.json[key];
     if (!Array.isArray(value)) throw new FormatError(`"${key}" is not a list: ${JSON.stringify(value ?? null)}`);
-    return value.map((item: unknown) => (typeof item === "string" ? item : JSON.stringify(item)));
+    return value.map((item: unknown) => (typeof item === "string" ? wellFormed(key, item) : JSON.stringify(item)));
   }
 
   oneOf<T extends string>(key: string, allowed: readonly T[]): T {

@@ -22,11 +22,14 @@ function breakers(key: string): unknown[] {
   if (key === "isEnabled") return [...common, "true", 1, 0];
   if (key === "type") return [...common, "popup", "Banner", "", 3];
   if (key === "location") return [...common, "center", "LEFT", true];
-  if (key === "activityPaths") return [undefined, null, "/about", {}, 7, false];
+  if (key === "activityPaths") return [undefined, null, "/about", {}, 7, false, ...LONE_SURROGATES.map((path) => ["/about", path])];
   if (COLOR_KEYS.has(key)) return [...common, "12345", "", "#GGGGGG", "27F2773", 0xff2773ff, "1234567890"];
   if (NUMBER_KEYS.has(key)) return [...common, "18", true];
-  return [...common, 42, false];
+  return [...common, 42, false, ...LONE_SURROGATES];
 }
+
+/** Valid JSON strings that are no text: an unpaired high and an unpaired low surrogate. */
+const LONE_SURROGATES = ["\ud800", "a\udc00b"];
 
 /** Noise that keeps a configuration valid. */
 const harmless: [string, unknown][] = [["extra", 1], ["splash", null], ["nested", { a: [] }], ["title2", "x"]];

@@ -95,6 +95,18 @@ describe("GamificationRepository", () => {
     ["a size as text", json(bannerJson({ textSize: "14" })), '"textSize" is not a number'],
     ["a missing url", json(iconJson({ url: undefined })), '"url" is missing'],
     ["an unknown charset", textResponse(200, "{}", { "content-type": "application/json; charset=x-unknown" }), "RangeError"],
+    // Valid JSON ("\ud800" as JSON.stringify writes it) but no text, in each text and each path.
+    ...["title", "text", "url", "buttonText", "titleFonts", "textFonts"].map((key): [string, HttpResponse, string] => [
+      `a lone surrogate in the banner's ${key}`,
+      json(bannerJson({ [key]: "\ud800" })),
+      `"${key}" is not well-formed text`,
+    ]),
+    ...["title", "url", "imageUrl", "titleFonts"].map((key): [string, HttpResponse, string] => [
+      `a lone surrogate in the icon's ${key}`,
+      json(iconJson({ [key]: "x\udfff" })),
+      `"${key}" is not well-formed text`,
+    ]),
+    ["a lone surrogate in an activity path", json(iconJson({ activityPaths: ["/about", "/\udbff"] })), '"activityPaths" is not well-formed text'],
   ])("logs %s and returns none", async (_, response, message) => {
     const { repo, lines } = repository(answering(response));
     await expect(repo.getConfig()).resolves.toBeNull();

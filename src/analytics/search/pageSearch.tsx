@@ -1,13 +1,14 @@
-import { lazy, Suspense, useCallback, useEffect, useState } from "react";
-import { useAppShell, type ActivityConfig, type PageSearch } from "../../app";
+import { Suspense, useCallback, useEffect, useState } from "react";
+import { Contained, useAppShell, type ActivityConfig, type PageSearch } from "../../app";
+import { lazyWithRetry } from "../../lib/errorBoundary";
 import { useHolder } from "../../lib/useHolder";
 import { SearchBarController, type SearchBarState } from "./searchBarController";
 import { SearchResultsController, type SearchResultsState } from "./searchResultsController";
 import { loadActivitySearch } from "./searchLoader";
 
 // Drawn only once search has opened, so their code stays out of the first frame.
-const SearchField = lazy(() => import("./SearchField"));
-const SearchResultsView = lazy(() => import("./SearchResultsView"));
+const SearchField = lazyWithRetry(() => import("./SearchField"));
+const SearchResultsView = lazyWithRetry(() => import("./SearchResultsView"));
 
 const showsResults = (state: SearchResultsState) => state.status !== "cleared";
 const isOpen = (state: SearchBarState) => state.open;
@@ -29,8 +30,9 @@ export function usePageSearch(activity: ActivityConfig, toolbarHeight: number): 
     search.results.close();
   }, [search]);
 
-  // The field and the results are drawn once search has first opened.
-  const [used, setUsed] = useState(false);
+  // The field and the results are drawn once search has first opened; each opening after a
+  // failure of theirs tries them again.
+  const [openings, setOpenings] = useState(0);
   const resultsShown = useHolder(search.results, showsResults);
   const open = useHolder(search.bar, isOpen);
 
@@ -40,7 +42,7 @@ export function usePageSearch(activity: ActivityConfig, toolbarHeight: number): 
   }, [open, navigator, search]);
 
   const openSearch = useCallback(() => {
-    setUsed(true);
+    setOpenings((count) => count + 1);
     // Fetch the matcher while the field slides in, not on the first keystroke.
     void loadActivitySearch().catch(() => undefined);
     search.bar.openSearch();
@@ -55,20 +57,24 @@ export function usePageSearch(activity: ActivityConfig, toolbarHeight: number): 
     open: openSearch,
     isOpen: open,
     resultsShown,
-    field: used && (
-      <Suspense fallback={null}>
-        <SearchField bar={search.bar} theme={theme} height={toolbarHeight} />
-      </Suspense>
+    field: openings > 0 && (
+      <Contained what="the search field" onError={() => search.bar.closeSearch()} retryOn={openings}>
+        <Suspense fallback={null}>
+          <SearchField bar={search.bar} theme={theme} height={toolbarHeight} />
+        </Suspense>
+      </Contained>
     ),
-    results: used && (
-      <Suspense fallback={null}>
-        <SearchResultsView
-          results={search.results}
-          theme={theme}
-          onResult={openResult}
-          onDismissKeyboard={() => search.bar.dismissKeyboard()}
-        />
-      </Suspense>
+    results: openings > 0 && (
+      <Contained what="the search results" onError={() => search.bar.closeSearch()} retryOn={openings}>
+        <Suspense fallback={null}>
+          <SearchResultsView
+            results={search.results}
+            theme={theme}
+            onResult={openResult}
+            onDismissKeyboard={() => search.bar.dismissKeyboard()}
+          />
+        </Suspense>
+      </Contained>
     ),
   };
 }

@@ -1,16 +1,18 @@
-import { lazy, Suspense, useEffect, useId, useState, type ReactNode } from "react";
+import { Suspense, useEffect, useId, useState, type ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
 import Toolbar from "@mui/material/Toolbar";
 import IconButton from "@mui/material/IconButton";
 import { GlyphIcon } from "../../platform/GlyphIcon";
 import { materialIcon } from "../../platform/iconFonts";
 import { argbToCss, resolveAppBarStyle, textStyleCss, type AppTheme } from "../theme";
-import type { AppBarAction } from "../config";
+import type { ActivityConfig, AppBarAction } from "../config";
 import { layoutActions } from "./actions";
+import { Contained } from "./Contained";
+import { lazyWithRetry } from "../../lib/errorBoundary";
 
 // Tooltips and menus are not needed for the first frame; their code loads right after it.
-const Tooltip = lazy(() => import("@mui/material/Tooltip"));
-const ActionMenu = lazy(() => import("./ActionMenu"));
+const Tooltip = lazyWithRetry(() => import("@mui/material/Tooltip"));
+const ActionMenu = lazyWithRetry(() => import("./ActionMenu"));
 
 const BACK = materialIcon("arrow_back", true);
 const MENU = materialIcon("menu");
@@ -18,6 +20,11 @@ const MORE = materialIcon("more_vert");
 
 /** The app bar's toolbar, on every page but a dashboard, whose height is configured. */
 export const TOOLBAR_HEIGHT = 56;
+
+/** The toolbar height of an activity's page. */
+export function toolbarHeightOf(activity: ActivityConfig | undefined): number {
+  return activity?.kind === "DashboardActivity" ? activity.toolbarHeight : TOOLBAR_HEIGHT;
+}
 
 /**
  * The widest a page's content grows: on tablets and desktop windows the content stays in a
@@ -110,9 +117,11 @@ function ActionButton({ action, size, color }: { action: AppBarAction; size: num
   }, []);
   if (!action.tooltip || !drawn) return button;
   return (
-    <Suspense fallback={button}>
-      <Tooltip title={action.tooltip}>{button}</Tooltip>
-    </Suspense>
+    <Contained what="a tooltip" fallback={() => button}>
+      <Suspense fallback={button}>
+        <Tooltip title={action.tooltip}>{button}</Tooltip>
+      </Suspense>
+    </Contained>
   );
 }
 
@@ -142,9 +151,11 @@ function OverflowMenu({
         <GlyphIcon glyph={MORE} size={size} color={color} />
       </IconButton>
       {anchor && (
-        <Suspense fallback={null}>
-          <ActionMenu id={menuId} anchor={anchor} actions={actions} theme={theme} onClose={() => setAnchor(null)} />
-        </Suspense>
+        <Contained what="the overflow menu" onError={() => setAnchor(null)}>
+          <Suspense fallback={null}>
+            <ActionMenu id={menuId} anchor={anchor} actions={actions} theme={theme} onClose={() => setAnchor(null)} />
+          </Suspense>
+        </Contained>
       )}
     </>
   );

@@ -1,15 +1,17 @@
-import { lazy, Suspense, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { Suspense, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { ThemeProvider } from "@mui/material/styles";
 import { useAppShell, usePageRoute } from "../AppContext";
 import { assetUrl } from "../../platform";
 import { ABOUT_ROUTE, effectiveNavigationType, pageLabel, type ActivityConfig, type AppBarAction } from "../config";
 import { argbToCss, toMuiTheme } from "../theme";
-import { ActivityAppBar, CONTENT_MAX_WIDTH, TOOLBAR_HEIGHT, type LeadingControl } from "./ActivityAppBar";
+import { ActivityAppBar, CONTENT_MAX_WIDTH, toolbarHeightOf, type LeadingControl } from "./ActivityAppBar";
 import { frameActions } from "./actions";
 import { useFrameSlots } from "./slots";
+import { Contained } from "./Contained";
+import { lazyWithRetry } from "../../lib/errorBoundary";
 
 // Only pages with a drawer need its code.
-const AppDrawer = lazy(() => import("./AppDrawer"));
+const AppDrawer = lazyWithRetry(() => import("./AppDrawer"));
 
 const CROSS_FADE_MS = 200;
 
@@ -29,7 +31,7 @@ export function PageScaffold({ activity, pageActions, menuActions, children, hea
   const { config, locale, navigator, activityNavigator } = useAppShell();
   const { BannerSlot, GamificationOverlay, usePageSearch } = useFrameSlots();
   // The dashboard's header has a height of its own; every other app bar is the standard one.
-  const toolbarHeight = activity.kind === "DashboardActivity" ? activity.toolbarHeight : TOOLBAR_HEIGHT;
+  const toolbarHeight = toolbarHeightOf(activity);
   const search = usePageSearch(activity, toolbarHeight);
   const body = useRef<HTMLDivElement>(null);
   const kept = useRef<number | null>(null);
@@ -52,12 +54,19 @@ export function PageScaffold({ activity, pageActions, menuActions, children, hea
   const theme = activity.theme ?? config.theme;
   const muiTheme = useMemo(() => toMuiTheme(theme, locale.direction), [theme, locale.direction]);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerOpenings, setDrawerOpenings] = useState(0);
   const { index } = usePageRoute();
 
   const navigationType = effectiveNavigationType(activity);
   const leading: LeadingControl =
     navigationType === "drawer"
-      ? { kind: "drawer", onTap: () => setDrawerOpen(true) }
+      ? {
+          kind: "drawer",
+          onTap: () => {
+            setDrawerOpen(true);
+            setDrawerOpenings((count) => count + 1);
+          },
+        }
       : navigationType === "backButton" && index > 0
         ? { kind: "back", onTap: () => navigator.back() }
         : null;
@@ -131,6 +140,8 @@ export function PageScaffold({ activity, pageActions, menuActions, children, hea
         </div>
         <div>{activity.bannerEnabled && BannerSlot && <BannerSlot activity={activity} />}</div>
         {navigationType === "drawer" && (
+          // A drawer that cannot be drawn stays shut; the next opening tries again.
+          <Contained what="the navigation drawer" onError={() => setDrawerOpen(false)} retryOn={drawerOpenings}>
           <Suspense fallback={null}>
           <AppDrawer
             open={drawerOpen}
@@ -147,6 +158,7 @@ export function PageScaffold({ activity, pageActions, menuActions, children, hea
             }}
           />
           </Suspense>
+          </Contained>
         )}
       </section>
     </ThemeProvider>

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ComponentType, type ReactNode } from "react";
 import type { ActivityConfig, NativeAdCard } from "../config";
+import { Contained } from "./Contained";
 
 /** A page's search, as the search subsystem lays it into the frame (`usePageSearch` below). */
 export interface PageSearch {
@@ -38,4 +39,27 @@ export const FrameSlotsContext = createContext<FrameSlots>({
 
 export function useFrameSlots(): FrameSlots {
   return useContext(FrameSlotsContext);
+}
+
+/** The same pieces, each one's failure kept to its own place. */
+export function containedSlots(slots: FrameSlots): FrameSlots {
+  return {
+    BannerSlot: contained(slots.BannerSlot, "the banner strip"),
+    GamificationOverlay: contained(slots.GamificationOverlay, "the promotional overlay"),
+    // A card whose ad cannot be drawn leaves the grid, as one whose ad failed to load.
+    NativeAdSlot: contained(slots.NativeAdSlot, "a native ad card", (props) => props.onRemoved()),
+    // The search's own pieces are contained where it draws them.
+    usePageSearch: slots.usePageSearch,
+  };
+}
+
+function contained<P extends object>(Slot: ComponentType<P> | null, what: string, onError?: (props: P) => void): ComponentType<P> | null {
+  if (!Slot) return null;
+  return function ContainedSlot(props: P) {
+    return (
+      <Contained what={what} onError={onError && (() => onError(props))}>
+        <Slot {...props} />
+      </Contained>
+    );
+  };
 }

@@ -130,6 +130,34 @@ describe("ActivityNavigator pipeline", () => {
     expect(log.filter((line) => line === "pushed")).toHaveLength(1);
   });
 
+  describe.each([
+    ["the pipeline", false],
+    ["an interceptor that took the move over", true],
+  ])("when %s runs the move", (_name, takesOver) => {
+    it.each(["afterNavigate", "push"] as const)("a throwing %s is reported once and the screen is still reached, once", async (thrower) => {
+      const { log, captures, navigator } = setup();
+      const boom = new Error("boom");
+      let resume: (() => void) | undefined;
+      navigator.addInterceptor({
+        beforeNavigate: (_a, next) => ((resume = next), takesOver),
+        afterNavigate: () => {
+          log.push("after ads");
+          if (thrower === "afterNavigate") throw boom;
+        },
+      });
+      navigator.addInterceptor(recording("analytics", log));
+      await navigator.run(player, () => {
+        log.push("pushed");
+        if (thrower === "push") throw boom;
+      });
+      if (takesOver) resume!();
+      await Promise.resolve();
+
+      expect(log.filter((line) => line.startsWith("after") || line === "pushed")).toEqual(["after ads", "after analytics", "pushed"]);
+      expect(captures).toEqual([{ error: boom, hint: { exception: expect.stringContaining("Error when navigating to AudioPlayerActivity") } }]);
+    });
+  });
+
   it("navigate pushes the activity's route on the given navigator", async () => {
     const { navigator } = setup();
     const pushNamed = vi.fn();

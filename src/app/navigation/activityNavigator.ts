@@ -65,14 +65,15 @@ export class ActivityNavigator {
 
   async run(activity: ActivityConfig, proceed: () => void): Promise<void> {
     // The wrapped action runs at most once, whoever calls it: an interceptor that took the
-    // move over, this pipeline, or its failure path.
+    // move over, this pipeline, or its failure path. Whatever throws inside it is reported on
+    // its own and the rest still runs, so the user reaches the screen.
     let done = false;
     const wrapped = () => {
       if (done) return;
       done = true;
-      this.deps.logUsageEvent("v3-navigation", { to: activity.kind });
-      for (const interceptor of [...this.interceptors]) interceptor.afterNavigate(activity);
-      proceed();
+      this.guarded(activity, () => this.deps.logUsageEvent("v3-navigation", { to: activity.kind }));
+      for (const interceptor of [...this.interceptors]) this.guarded(activity, () => interceptor.afterNavigate(activity));
+      this.guarded(activity, proceed);
     };
 
     try {
@@ -86,10 +87,22 @@ export class ActivityNavigator {
       }
       if (!takenOver) wrapped();
     } catch (error) {
-      await this.deps.reporter
-        .captureException(error, { exception: `Error when navigating to ${activityText(activity)}` })
-        .catch(() => undefined);
+      await this.report(error, activity);
       wrapped();
     }
+  }
+
+  private guarded(activity: ActivityConfig, step: () => unknown): void {
+    try {
+      step();
+    } catch (error) {
+      void this.report(error, activity);
+    }
+  }
+
+  private report(error: unknown, activity: ActivityConfig): Promise<void> {
+    return this.deps.reporter
+      .captureException(error, { exception: `Error when navigating to ${activityText(activity)}` })
+      .catch(() => undefined);
   }
 }

@@ -22,10 +22,11 @@ describe("StackNavigator", () => {
   it("turns the launch entry into the exit entry and gives every page an entry above it", () => {
     const { history, names } = setup(["/start", "/player"]);
     expect(names()).toEqual(["/start", "/player"]);
+    const start = { depth: 1, route: "/start" };
     expect(history.entries).toEqual([
-      { depth: 0, route: "/start" },
-      { depth: 1, route: "/start" },
-      { depth: 2, route: "/player" },
+      { depth: 0, route: "/start", pages: [] },
+      { depth: 1, route: "/start", pages: [start] },
+      { depth: 2, route: "/player", pages: [start, { depth: 2, route: "/player" }] },
     ]);
   });
 
@@ -41,6 +42,44 @@ describe("StackNavigator", () => {
     expect(navigator.pages.map((p) => p.name)).toEqual(["/start"]);
     navigator.back();
     expect(history.exitRequests).toBe(1);
+  });
+
+  describe("after a reload", () => {
+    /** The same tab reloaded: its entries up to the current one, now read by a fresh navigator. */
+    function reload(before: FakePageHistory) {
+      const history = new FakePageHistory(before.current!.route);
+      before.entries.slice(0, before.index + 1).forEach((entry, index) => (index === 0 ? history.replace(entry!) : history.push(entry!)));
+      const navigator = new StackNavigator(history, (name) => KNOWN.has(name), []);
+      navigator.start([...new Set(["/start", history.launchPath])]);
+      return { history, navigator };
+    }
+
+    it.each<[string, (navigator: StackNavigator) => void, string[]]>([
+      ["three pages", (n) => (n.pushNamed("/player"), n.pushNamed("/about")), ["/about", "/player", "/start"]],
+      [
+        "more pages than a launch opens",
+        (n) => (n.pushNamed("/player"), n.pushNamed("/about"), n.pushNamed("/player")),
+        ["/player", "/about", "/player", "/start"],
+      ],
+      ["a page with its own content on top", (n) => (n.pushNamed("/about"), n.pushContent(() => "web page")), ["/about", "/start"]],
+      ["a page that took the system back itself", (n) => (n.pushNamed("/player"), n.addLocalBack(() => {})), ["/player", "/start"]],
+    ])("on %s, every back pops one page and the address is the page shown", (_name, build, shown) => {
+      const before = setup();
+      build(before.navigator);
+      const { history, navigator } = reload(before.history);
+      const seen: string[] = [];
+      for (;;) {
+        const top = navigator.top!.name!;
+        seen.push(top);
+        expect(history.current?.route).toBe(top);
+        if (!navigator.canPop()) break;
+        navigator.back();
+      }
+      expect(seen).toEqual(shown);
+      expect(history.exitRequests).toBe(0);
+      navigator.back();
+      expect(history.exitRequests).toBe(1);
+    });
   });
 
   it("pops the top page on the system back and on the browser's back", () => {
@@ -69,7 +108,7 @@ describe("StackNavigator", () => {
     const { history, navigator, names } = setup();
     navigator.back(); // onto the exit entry; the platform did not close the app
     navigator.pushNamed("/about");
-    expect(history.current).toEqual({ depth: 2, route: "/about" });
+    expect(history.current).toEqual({ depth: 2, route: "/about", pages: [{ depth: 1, route: "/start" }, { depth: 2, route: "/about" }] });
     navigator.back();
     expect(names()).toEqual(["/start"]);
     expect(history.exitRequests).toBe(1);
@@ -96,7 +135,8 @@ describe("StackNavigator", () => {
     const { history, events, navigator } = setup();
     navigator.pushNamed("/about");
     navigator.pushContent(() => "web page");
-    expect(history.current).toEqual({ depth: 3, route: "/about" });
+    // The content page cannot be built again, so the pages a reload puts back leave it out.
+    expect(history.current).toEqual({ depth: 3, route: "/about", pages: [{ depth: 1, route: "/start" }, { depth: 2, route: "/about" }] });
     expect(events.at(-1)).toBe("push - over /about");
     expect(navigator.top?.build?.()).toBe("web page");
   });

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { PageHistory, PageHistoryState } from "../../platform";
+import type { PageHistory, PageHistoryPage, PageHistoryState } from "../../platform";
 import type { Disposable } from "../../lib/disposable";
 
 /** One page on the navigator's stack. */
@@ -69,16 +69,17 @@ export class StackNavigator {
     this.popSubscription ??= this.history.onPop((state) => this.onHistoryPop(state));
     const reloaded = this.history.currentState();
     if (reloaded && reloaded.depth > 0) {
-      // A reload within the app: the current entry shows the top page and the entries below
-      // it are still there, so the pages take their places instead of adding entries.
-      const last = routes.length - 1;
-      routes.forEach((name, index) => this.addPage({ name }, Math.max(1, reloaded.depth - (last - index))));
+      // A reload within the app: the entries below the current one are still there, and the
+      // current one records the pages they show. Each page takes its entry again, the top one
+      // the current entry, so every back pops one page and the address stays the page's.
+      const pages = this.reloadedPages(reloaded, routes);
+      pages.forEach((page, index) => this.addPage({ name: page.route }, index === pages.length - 1 ? reloaded.depth : page.depth));
       this.historyDepth = reloaded.depth;
-      this.history.replace({ depth: reloaded.depth, route: routes[last]! });
+      this.history.replace(this.entryState(reloaded.depth, pages[pages.length - 1]!.route));
       this.entries.forEach((entry, index) => this.notifyPush(entry.route, this.entries[index - 1]?.route));
       return;
     }
-    this.history.replace({ depth: 0, route: routes[0]! });
+    this.history.replace(this.entryState(0, routes[0]!));
     this.historyDepth = 0;
     for (const name of routes) this.pushPage({ name }, name);
   }
@@ -116,7 +117,7 @@ export class StackNavigator {
     const old = this.entries[this.entries.length - 1];
     const route: PageRoute = { id: this.nextId++, fullScreen: true, name };
     this.setEntries([...this.entries.slice(0, -1), { route, depth: old?.depth ?? this.historyDepth }]);
-    this.history.replace({ depth: this.historyDepth, route: name });
+    this.history.replace(this.entryState(this.historyDepth, name));
     for (const observer of this.observers) observer.didReplace?.(route, old?.route);
   }
 
@@ -127,7 +128,7 @@ export class StackNavigator {
    */
   addLocalBack(onBack: () => void): () => void {
     const depth = this.historyDepth + 1;
-    this.history.push({ depth, route: this.currentUrlRoute() });
+    this.history.push(this.entryState(depth, this.currentUrlRoute()));
     this.historyDepth = depth;
     const entry: LocalBackEntry = { depth, onBack };
     this.localEntries.push(entry);
@@ -158,14 +159,31 @@ export class StackNavigator {
     // The user went back onto the exit entry and the app stayed open: give the top page its
     // entry again, so that back from the new page returns to it.
     if (top && this.historyDepth < top.depth) {
-      this.history.push({ depth: top.depth, route: this.currentUrlRoute() });
+      this.history.push(this.entryState(top.depth, this.currentUrlRoute()));
       this.historyDepth = top.depth;
     }
     const depth = this.historyDepth + 1;
     const route = this.addPage(fields, depth);
-    this.history.push({ depth, route: url });
+    this.history.push(this.entryState(depth, url));
     this.historyDepth = depth;
     this.notifyPush(route, top?.route);
+  }
+
+  /** A history entry's state: its depth, its address, and the named pages up to it. */
+  private entryState(depth: number, route: string): PageHistoryState {
+    const pages = this.entries.flatMap((entry) => (entry.route.name ? [{ depth: entry.depth, route: entry.route.name }] : []));
+    return { depth, route, pages };
+  }
+
+  /**
+   * The pages a reload puts back: those the entry records that are still known routes, or, in
+   * an entry of an older release, the start page and the launched one right under it.
+   */
+  private reloadedPages(reloaded: PageHistoryState, routes: readonly string[]): readonly PageHistoryPage[] {
+    const recorded = (reloaded.pages ?? []).filter((page) => page.depth >= 1 && page.depth <= reloaded.depth && this.isKnownRoute(page.route));
+    if (recorded.length) return recorded;
+    const last = routes.length - 1;
+    return routes.map((route, index) => ({ route, depth: Math.max(1, reloaded.depth - (last - index)) }));
   }
 
   private addPage(fields: Pick<PageRoute, "name" | "build">, depth: number): PageRoute {

@@ -6,7 +6,7 @@ function fakeWindow(options: { closes?: boolean; state?: unknown } = {}) {
   const listeners = new Set<(event: PopStateEvent) => void>();
   const win = {
     location: { pathname: "/audioplayer_1639542610_0123456789" },
-    history: { state: options.state ?? null, pushState: vi.fn(), replaceState: vi.fn(), back: vi.fn() },
+    history: { state: options.state ?? null, pushState: vi.fn(), replaceState: vi.fn(), back: vi.fn(), go: vi.fn() },
     closed: false as boolean,
     close: vi.fn(() => {
       if (options.closes) win.closed = true;
@@ -55,6 +55,12 @@ describe("WebPageHistory", () => {
     ["a depth given as text", { depth: "1", route: "/about" }, null],
     ["a negative depth", { depth: -1, route: "/about" }, null],
     ["a route that is no text", { depth: 1, route: 7 }, null],
+    [
+      "a page of ours with the pages under it",
+      { depth: 2, route: "/about", pages: [{ depth: 1, route: "/start" }, { depth: 2, route: "/about" }] },
+      { depth: 2, route: "/about", pages: [{ depth: 1, route: "/start" }, { depth: 2, route: "/about" }] },
+    ],
+    ["a page of ours with a page list that is not ours", { depth: 2, route: "/about", pages: [{ route: "/start" }] }, { depth: 2, route: "/about" }],
   ])("hands %s to the pop listener as the right state", (_name, state, expected) => {
     const { win, popTo } = fakeWindow();
     const listener = vi.fn();
@@ -84,6 +90,60 @@ describe("WebPageHistory", () => {
     new WebPageHistory(win).exit();
     expect(win.close).toHaveBeenCalledOnce();
     expect(win.history.back).not.toHaveBeenCalled();
+  });
+
+  describe("while a layer above the app holds the system back", () => {
+    const PAGE = { depth: 2, route: "/about" };
+    const BELOW = { depth: 1, route: "/start" };
+
+    function held(onBack?: () => void) {
+      const { win, popTo } = fakeWindow();
+      const history = new WebPageHistory(win);
+      const listener = vi.fn();
+      history.onPop(listener);
+      history.push(PAGE);
+      const release = history.holdBack(onBack);
+      return { win, popTo, history, listener, release };
+    }
+
+    it("a back press goes to the layer once the history is back on the app's entry, and the app hears nothing", () => {
+      const onBack = vi.fn();
+      const { win, popTo, listener } = held(onBack);
+      popTo(BELOW);
+      expect(win.history.go).toHaveBeenCalledExactlyOnceWith(1);
+      expect(onBack).not.toHaveBeenCalled();
+      popTo(PAGE);
+      expect(onBack).toHaveBeenCalledOnce();
+      expect(listener).not.toHaveBeenCalled();
+    });
+
+    it("without an action a back press does nothing at all", () => {
+      const { win, popTo, listener } = held();
+      popTo(BELOW);
+      popTo(PAGE);
+      popTo(BELOW);
+      expect(win.history.go).toHaveBeenCalledTimes(2);
+      expect(listener).not.toHaveBeenCalled();
+    });
+
+    it("the app's own back still reaches the app", () => {
+      const { popTo, history, listener } = held(() => {});
+      history.back();
+      popTo(BELOW);
+      expect(listener).toHaveBeenCalledExactlyOnceWith(BELOW);
+    });
+
+    it("once released, back presses are the app's again, also one that arrives during the release", () => {
+      const onBack = vi.fn();
+      const { win, popTo, listener, release } = held(onBack);
+      popTo(BELOW);
+      release();
+      popTo(PAGE);
+      expect(onBack).not.toHaveBeenCalled();
+      popTo(BELOW);
+      expect(listener).toHaveBeenCalledExactlyOnceWith(BELOW);
+      expect(win.history.go).toHaveBeenCalledOnce();
+    });
   });
 });
 

@@ -1,5 +1,5 @@
 import { toDisposable, type Disposable } from "../../lib/disposable";
-import type { PageHistory, PageHistoryState } from "../history";
+import type { PageHistory, PageHistoryPage, PageHistoryState, SystemBackHolder } from "../history";
 
 /** The Navigation API's view of the window's own entries, where the browser has it. */
 export interface TopLevelEntries {
@@ -29,10 +29,20 @@ export interface HistoryWindow {
 /** Entries made by other code (or another app on the same origin) carry no page of ours. */
 function asPageState(value: unknown): PageHistoryState | null {
   if (typeof value !== "object" || value === null) return null;
+  const { depth, route, pages } = value as Record<string, unknown>;
+  if (!isDepth(depth) || typeof route !== "string") return null;
+  // A page list that is not ours is left out: the entry still names its own page.
+  return Array.isArray(pages) && pages.every(isPage) ? { depth, route, pages } : { depth, route };
+}
+
+function isDepth(value: unknown): value is number {
+  return typeof value === "number" && Number.isInteger(value) && value >= 0;
+}
+
+function isPage(value: unknown): value is PageHistoryPage {
+  if (typeof value !== "object" || value === null) return false;
   const { depth, route } = value as Record<string, unknown>;
-  if (typeof depth !== "number" || !Number.isInteger(depth) || depth < 0) return null;
-  if (typeof route !== "string") return null;
-  return { depth, route };
+  return isDepth(depth) && typeof route === "string";
 }
 
 /** Which copy of an app entry this is: 0 for the entry itself, 1 for its first copy, and so on. */
@@ -41,20 +51,36 @@ function coverOf(value: unknown): number {
   return typeof cover === "number" && Number.isInteger(cover) && cover > 0 ? cover : 0;
 }
 
+interface BackHold {
+  readonly onBack?: () => void;
+}
+
 /**
+ * The browser's history for the app's pages.
+ *
  * A frame inside a page adds its own moves to the browser's session history, and the browser's
  * back would step the frame back instead of leaving the page; no browser lets a page keep a
  * frame out of it. So each step a frame adds is covered with a copy of the app's current
  * entry (`cover` counts the copies): a back from the copy lands on the frame's step, which is
  * taken as a back from the app's entry and carried on to the entry below in one move. The
  * navigator never sees the copies.
+ *
+ * It is also the system back of the full-screen layers that platform components draw above the
+ * app: while one holds the back, a back press goes to it; the history is put back where the app
+ * is, and the app never hears of the press.
  */
-export class WebPageHistory implements PageHistory {
+export class WebPageHistory implements PageHistory, SystemBackHolder {
   private readonly listeners = new Set<(state: PageHistoryState | null) => void>();
+  private readonly holds: BackHold[] = [];
   /** Depth and cover of the entry the browser is on, as far as the app has seen. */
   private current: { depth: number; cover: number } | null = null;
   /** The history's length after the app's own last entry; more means a frame added steps. */
   private ownLength: number;
+  /** The app's own moves (`back`): their pops go to the app as they are, held or not. */
+  private ownMoves = 0;
+  /** Runs when the move that undoes a held back press has arrived. */
+  private undone: (() => void) | null = null;
+  private listening = false;
 
   constructor(private readonly win: HistoryWindow) {
     this.ownLength = win.history.length ?? 0;
@@ -85,6 +111,7 @@ export class WebPageHistory implements PageHistory {
   }
 
   back(): void {
+    this.ownMoves++;
     this.traverse(-1 - (this.current?.cover ?? 0));
   }
 
@@ -101,12 +128,23 @@ export class WebPageHistory implements PageHistory {
   }
 
   onPop(listener: (state: PageHistoryState | null) => void): Disposable {
-    if (this.listeners.size === 0) this.win.addEventListener("popstate", this.onPopState);
     this.listeners.add(listener);
+    this.listen();
     return toDisposable(() => {
       this.listeners.delete(listener);
-      if (this.listeners.size === 0) this.win.removeEventListener("popstate", this.onPopState);
+      this.listen();
     });
+  }
+
+  holdBack(onBack?: () => void): () => void {
+    const hold: BackHold = { onBack };
+    this.holds.push(hold);
+    this.listen();
+    return () => {
+      const index = this.holds.indexOf(hold);
+      if (index >= 0) this.holds.splice(index, 1);
+      this.listen();
+    };
   }
 
   exit(): void {
@@ -116,17 +154,42 @@ export class WebPageHistory implements PageHistory {
     if (!this.win.closed) this.win.history.back();
   }
 
+  /** Listens to the window only while someone needs its pops. */
+  private listen(): void {
+    const needed = this.listeners.size > 0 || this.holds.length > 0;
+    if (needed === this.listening) return;
+    this.listening = needed;
+    if (needed) this.win.addEventListener("popstate", this.onPopState);
+    else this.win.removeEventListener("popstate", this.onPopState);
+  }
+
   private readonly onPopState = (event: PopStateEvent) => {
     const state = asPageState(event.state);
     const cover = coverOf(event.state);
     const before = this.current;
     this.current = state ? { depth: state.depth, cover } : null;
+    if (this.undone) {
+      const undone = this.undone;
+      this.undone = null;
+      undone();
+      return;
+    }
     if (state && before && state.depth === before.depth && cover !== before.cover) {
       // Back from a copy: the browser stopped on a frame's step, so go on to the entry below.
       if (cover < before.cover) this.traverse(-1 - cover);
       // Forward onto a copy changes nothing for the app.
       return;
     }
+    const hold = this.holds[this.holds.length - 1];
+    if (this.ownMoves === 0 && hold && before && state && state.depth !== before.depth) {
+      // The layer on top takes the press; going back to the app's entry is a move of its own.
+      this.undone = () => {
+        if (this.holds.includes(hold)) hold.onBack?.();
+      };
+      this.traverse(before.depth - state.depth);
+      return;
+    }
+    if (this.ownMoves > 0) this.ownMoves--;
     for (const listener of [...this.listeners]) listener(state);
   };
 

@@ -32,10 +32,11 @@ function setUp() {
   let drawn!: () => void;
   const firstFrame = new Promise<void>((resolve) => (drawn = resolve));
   const reload = vi.fn();
-  const updates = new ServiceWorkerUpdates(async () => registration, () => firstFrame, reload);
+  let controlled = false;
+  const updates = new ServiceWorkerUpdates(async () => registration, () => firstFrame, reload, () => controlled);
   const waiting: boolean[] = [];
   updates.updateWaiting.subscribe((value) => waiting.push(value));
-  return { registration, drawn, reload, updates, waiting };
+  return { registration, drawn, reload, updates, waiting, takeOver: () => (controlled = true) };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -99,5 +100,26 @@ describe("ServiceWorkerUpdates", () => {
     await expect(updates.start()).resolves.toBeUndefined();
     expect(debug).toHaveBeenCalledWith("ServiceWorkerUpdates: registration failed: Error: SecurityError: insecure origin");
     expect(waiting).toEqual([false]);
+  });
+});
+
+describe("the take-over of a first visit", () => {
+  it("is ahead once the worker is registered, until it controls the page", async () => {
+    const { drawn, updates, takeOver } = setUp();
+    expect(updates.takeOverAhead).toBe(false);
+    drawn();
+    await updates.start();
+    expect(updates.takeOverAhead).toBe(true);
+    takeOver();
+    expect(updates.takeOverAhead).toBe(false);
+  });
+
+  it("is never ahead when no worker could be registered (a browser that refuses workers)", async () => {
+    const { registration, drawn, updates } = setUp();
+    registration.failure = new Error("blocked");
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    drawn();
+    await updates.start();
+    expect(updates.takeOverAhead).toBe(false);
   });
 });

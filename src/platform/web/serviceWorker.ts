@@ -16,17 +16,25 @@ export class ServiceWorkerUpdates implements AppUpdates {
   private registration: WorkerRegistration | null = null;
   private started = false;
   private applying = false;
+  private registered = false;
 
   /**
    * @param register makes the registration; its code loads only then
    * @param afterFirstFrame resolves once the start page is drawn: installing the worker
    *   downloads the whole app, which must not compete with the first start
+   * @param controlled whether a worker controls this page now
    */
   constructor(
     private readonly register: () => Promise<WorkerRegistration>,
     private readonly afterFirstFrame: () => Promise<void>,
     private readonly reload: () => void,
+    private readonly controlled: () => boolean,
   ) {}
+
+  /** The worker is registered but does not control this page yet: it takes the page over once installed. */
+  get takeOverAhead(): boolean {
+    return this.registered && !this.controlled();
+  }
 
   get updateWaiting(): Observable<boolean> {
     return this.waiting.asObservable();
@@ -49,6 +57,7 @@ export class ServiceWorkerUpdates implements AppUpdates {
       });
       this.registration = registration;
       await registration.register();
+      this.registered = true;
     } catch (error) {
       developerLog(`ServiceWorkerUpdates: registration failed: ${String(error)}`);
     }

@@ -1,7 +1,8 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyWithRetry } from "../../lib/errorBoundary";
 import type { EmbeddedWebViewProps } from "./EmbeddedWebView";
 
-const Loaded = lazy(() => import("./EmbeddedWebView").then((module) => ({ default: module.EmbeddedWebView })));
+const Loaded = lazyWithRetry(() => import("./EmbeddedWebView").then((module) => ({ default: module.EmbeddedWebView })));
 
 /**
  * The embedded browser view for other subsystems: its code is fetched when a view is first shown,

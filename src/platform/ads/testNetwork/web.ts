@@ -1,18 +1,25 @@
+import type { SystemBackHolder } from "../../history";
 import type { Preferences } from "../../preferences";
 import { developerLog } from "../../../lib/log";
 import { createTestAdNetwork, type TestAdNetwork } from "./index";
 import { parseTestAdSettings, type TestAdNetworkSettingTexts } from "./settings";
-import { DomTestAdStage } from "./stage.web";
+import { DomTestAdStage, type StageErrorReporter } from "./stage.web";
 
-/** The test ad network of a browser build, drawing its full-screen pieces into `document`. */
+/**
+ * The test ad network of a browser build, drawing its full-screen pieces into `document`; while
+ * one is up, `systemBack` gives it the back presses, and a piece that fails to draw goes to
+ * `reportError`.
+ */
 export function createWebTestAdNetwork(
   texts: TestAdNetworkSettingTexts,
   preferences: Preferences,
   document: Document,
+  systemBack: SystemBackHolder,
+  reportError: StageErrorReporter,
 ): TestAdNetwork {
   const { settings, ignored } = parseTestAdSettings(texts);
   for (const entry of ignored) {
     developerLog(`TestAdNetwork: ignored the setting "${entry}" (expected placementName=fill, nofill or showfail)`);
   }
-  return createTestAdNetwork(settings, preferences, new DomTestAdStage(document));
+  return createTestAdNetwork(settings, preferences, new DomTestAdStage(document, systemBack, reportError));
 }

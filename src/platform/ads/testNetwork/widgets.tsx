@@ -1,12 +1,13 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from "react";
+import { Suspense, useEffect, useRef, useState, type ComponentType } from "react";
+import { lazyWithRetry } from "../../../lib/errorBoundary";
 import type { AdMobBannerAd, AdMobNativeAd, NativeAdCustomOptions } from "../adMob";
 import type { MaxAdViewProps } from "../appLovin";
 
 // The inline creatives are fetched the first time an ad is drawn, so they add nothing to the
 // start page's own code.
 const creatives = () => import("./creatives");
-const BannerCreative = lazy(() => creatives().then((m) => ({ default: m.BannerCreative })));
-const NativeCreative = lazy(() => creatives().then((m) => ({ default: m.NativeCreative })));
+const BannerCreative = lazyWithRetry(() => creatives().then((m) => ({ default: m.BannerCreative })));
+const NativeCreative = lazyWithRetry(() => creatives().then((m) => ({ default: m.NativeCreative })));
 
 /** How long a MAX ad view keeps one banner before it refreshes. */
 export const MAX_REFRESH_MS = 30_000;

@@ -1,0 +1,38 @@
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import { buildSettingProblems } from "./buildSettingsCheck.mjs";
+import { ROOT, bin } from "./shell.mjs";
+
+const DSN = "https://0123456789abcdef0123456789abcdef@crash.example.invalid/1";
+
+describe("the build settings check", () => {
+  it.each([
+    ["an empty DSN is a problem", "", 1],
+    ["a DSN of spaces is a problem", "  ", 1],
+    ["a DSN is none", DSN, 0],
+  ])("%s", (_name, dsn, problems) => {
+    const found = buildSettingProblems({ APP_SENTRY_DSN: dsn });
+    expect(found).toHaveLength(problems);
+    for (const line of found) expect(line).toMatch(/^APP_SENTRY_DSN is empty/);
+  });
+
+  it("stops a build with an empty DSN, naming the variable, before anything is written", () => {
+    const parent = mkdtempSync(path.join(ROOT, ".cache", "dsn-check-"));
+    try {
+      const outDir = path.join(parent, "dist");
+      const build = spawnSync(bin("vite"), ["build", "--logLevel", "warn", "--outDir", outDir], {
+        cwd: ROOT,
+        env: { ...process.env, APP_SENTRY_DSN: "" },
+        encoding: "utf8",
+        timeout: 120_000,
+      });
+      expect(build.status).not.toBe(0);
+      expect(build.stderr).toContain("APP_SENTRY_DSN is empty");
+      expect(existsSync(outDir)).toBe(false);
+    } finally {
+      rmSync(parent, { recursive: true, force: true });
+    }
+  }, 120_000);
+});

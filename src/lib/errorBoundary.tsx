@@ -1,0 +1,79 @@
+// Failures of drawing and of loading code stay inside the piece they happen in: an error
+// boundary draws a fallback in its place, and code that could not load (a dropped connection)
+// is fetched again when the piece is drawn again.
+import { Component, lazy, type ComponentPropsWithRef, type ComponentType, type ReactNode } from "react";
+
+/** Loads that failed, each with the way to start it afresh. */
+const failedLoads = new Set<() => void>();
+
+/**
+ * Marks a failed load to start afresh the next time it is asked for. That happens once an
+ * error boundary has caught the failure, not at once: React asks for the load again while it
+ * draws the same failure, and without a network that would load in a loop.
+ */
+export function retryAfterFailure(reset: () => void): void {
+  failedLoads.add(reset);
+}
+
+function resetFailedLoads(): void {
+  for (const reset of failedLoads) reset();
+  failedLoads.clear();
+}
+
+/** `React.lazy`, except that code that failed to load is fetched again the next time it is drawn. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the constraint of React.lazy itself
+export function lazyWithRetry<T extends ComponentType<any>>(load: () => Promise<{ default: T }>): ComponentType<ComponentPropsWithRef<T>> {
+  // React.lazy keeps a failure for good, so each failure gets a fresh lazy component.
+  const attempt = () =>
+    lazy(() =>
+      load().catch((error: unknown) => {
+        retryAfterFailure(() => (current = attempt()));
+        throw error;
+      }),
+    );
+  let current = attempt();
+  return function Retrying(props: ComponentPropsWithRef<T>) {
+    const Current = current;
+    return <Current {...props} />;
+  };
+}
+
+export interface ErrorBoundaryProps {
+  /** Told once of each error caught. */
+  readonly onError: (error: unknown) => void;
+  /** Drawn in place of the content after an error (nothing by default); `retry` draws the content again. */
+  readonly fallback?: (retry: () => void) => ReactNode;
+  /** A change of this value after an error draws the content again (the piece is asked for anew). */
+  readonly retryOn?: unknown;
+  readonly children?: ReactNode;
+}
+
+interface ErrorBoundaryState {
+  readonly failed: boolean;
+  /** The `retryOn` of the latest attempt. */
+  readonly retryOn: unknown;
+}
+
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+  override state: ErrorBoundaryState = { failed: false, retryOn: this.props.retryOn };
+
+  static getDerivedStateFromError(): Partial<ErrorBoundaryState> {
+    return { failed: true };
+  }
+
+  static getDerivedStateFromProps(props: ErrorBoundaryProps, state: ErrorBoundaryState): Partial<ErrorBoundaryState> | null {
+    return Object.is(props.retryOn, state.retryOn) ? null : { failed: false, retryOn: props.retryOn };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    resetFailedLoads();
+    this.props.onError(error);
+  }
+
+  private readonly retry = () => this.setState({ failed: false });
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return this.props.fallback?.(this.retry) ?? null;
+  }
+}
