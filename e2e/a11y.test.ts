@@ -192,8 +192,10 @@ test.describe("keyboard", () => {
     const before = (await audio(page)).time;
     await page.keyboard.press("ArrowRight");
     await expect.poll(async () => (await audio(page)).time).toBeCloseTo(before + 5, 0);
-    await expect(player(page).getByTestId("elapsed")).toHaveText(/^00:0[5-6]$/);
-    await expect(seekBar(page)).toHaveAttribute("aria-valuetext", /^5 seconds of \d+ minutes? \d+ seconds?$/);
+    // Playback may have run past a second before the pause on a busy machine.
+    const seconds = Math.floor(before + 5);
+    await expect(player(page).getByTestId("elapsed")).toHaveText(`00:${String(seconds).padStart(2, "0")}`);
+    await expect(seekBar(page)).toHaveAttribute("aria-valuetext", new RegExp(`^${seconds} seconds of \\d+ minutes? \\d+ seconds?$`));
     await page.keyboard.press("ArrowLeft");
     await expect.poll(async () => (await audio(page)).time).toBeCloseTo(before, 0);
 
