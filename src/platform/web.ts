@@ -21,6 +21,7 @@ import { afterFirstFrame } from "./web/firstFrame";
 import { WebEmbeddedBrowser } from "./web/embeddedBrowser";
 import { WebUrlLauncher } from "./web/urlLauncher";
 import { NoAppUpdates, ServiceWorkerUpdates } from "./web/serviceWorker";
+import { WebLaunchScreen } from "./web/launchScreen";
 import type { AudioPlatform } from "./audio";
 import { assetUrl } from "../app/assets";
 
@@ -60,6 +61,7 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
             () => win.location.reload(),
           )
         : new NoAppUpdates(),
+    launchScreen: new WebLaunchScreen(win.document),
     audio: once(() => import("./web/audio").then((m) => m.createWebAudioPlatform(win, new WebDeviceInfo(win.navigator), assetUrl))),
   };
 }
