@@ -44,6 +44,23 @@ test.describe("launch screen", () => {
     await expect(launch).toHaveCount(0);
   });
 
+  test("is painted while the app's code and stylesheet are still on their way", async ({ page }) => {
+    // Everything the build emits is held back until the launch screen has been painted.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/assets/**", async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto("/", { waitUntil: "commit" });
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByName("first-contentful-paint").length), { timeout: 10_000 })
+      .toBe(1);
+    await expect(page.locator("#launch-screen").getByText("Velmora Tunes", { exact: true })).toBeVisible();
+    release();
+    await expect(page.getByRole("region", { name: "Dashboard page" })).toBeVisible();
+  });
+
   for (const [start, path] of [
     ["the start page", "/"],
     ["a deep link whose page loads its code first", PLAYER],
