@@ -6,6 +6,7 @@ import "./app/theme/fonts";
 import "./app/app.css";
 import { AppRoot, buildSettings, createAppConfig, shellServices, startApp, type AppServices } from "./app";
 import { createWebPlatform } from "./platform/web";
+import type { EarlyErrors } from "./platform/web/earlyErrors";
 import { AboutPage, DashboardPage } from "./screens";
 import { AudioPlayerPage } from "./audio";
 import { AdManager } from "./ads";
@@ -26,12 +27,15 @@ export interface LaunchOptions {
    * nor listens.
    */
   readonly reporting: boolean;
+  /** What the window threw before the app's code arrived, for crash reporting to send. */
+  readonly earlyErrors?: EarlyErrors;
 }
 
-export function launchApp({ reporting }: LaunchOptions): void {
+export function launchApp({ reporting, earlyErrors }: LaunchOptions): void {
   const pages = { DashboardActivity: DashboardPage, AboutActivity: AboutPage, AudioPlayerActivity: AudioPlayerPage };
   const platform = createWebPlatform(window, {
     testAds: { placements: buildSettings.testAds, latencyMs: buildSettings.testAdsLatencyMs, startMs: buildSettings.testAdsStartMs },
+    earlyErrors,
   });
   const ads = new AdManager({
     platform,

@@ -15,7 +15,8 @@ import { WebHttpClient } from "./web/http";
 import { WebCryptoSigner } from "./web/hmac";
 import { WebUuidGenerator } from "./web/uuid";
 import { WebBackgroundTicker } from "./web/ticker";
-import { SentryCrashReportClient } from "./web/crashReports";
+import { DeferredCrashReportClient } from "./web/deferredCrashReports";
+import { EarlyErrors } from "./web/earlyErrors";
 import { FirebaseAnalyticsBackEnd } from "./web/analyticsBackEnd";
 import { afterFirstFrame } from "./web/firstFrame";
 import { WebEmbeddedBrowser } from "./web/embeddedBrowser";
@@ -30,6 +31,8 @@ const PREFERENCES_PREFIX = "velmora.";
 export interface WebPlatformOptions {
   /** The test ad network's build settings; without them every placement fills after 300 ms. */
   readonly testAds?: TestAdNetworkSettingTexts;
+  /** What the window threw since the first line of start-up; without it, kept from now on. */
+  readonly earlyErrors?: EarlyErrors;
 }
 
 export function createWebPlatform(win: Window = window, options: WebPlatformOptions = {}): Platform {
@@ -48,7 +51,11 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     signer: new WebCryptoSigner(win.crypto.subtle),
     uuid: new WebUuidGenerator(),
     ticker: new WebBackgroundTicker(),
-    crashReports: new SentryCrashReportClient(afterFirstFrame(win)),
+    crashReports: new DeferredCrashReportClient({
+      load: () => import("./web/crashReports").then(({ SentryCrashReportClient }) => new SentryCrashReportClient()),
+      firstFrameDrawn: afterFirstFrame(win),
+      earlyErrors: options.earlyErrors ?? new EarlyErrors(win),
+    }),
     analyticsBackEnd: new FirebaseAnalyticsBackEnd(afterFirstFrame(win)),
     urlLauncher: new WebUrlLauncher(win),
     embeddedBrowser: new WebEmbeddedBrowser(win, `${import.meta.env.BASE_URL}assets/error_page.html`),
