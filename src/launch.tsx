@@ -1,6 +1,7 @@
 // Puts the app together from its subsystems and runs the start-up sequence. The shipped entry
 // launches all of it; the services benchmark launches the same app without the reporting
 // services, as the reference of what they cost.
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import "./app/theme/fonts";
 import "./app/app.css";
@@ -59,10 +60,15 @@ export function launchApp({ reporting, earlyErrors }: LaunchOptions): void {
     showInterface: (shell) => {
       // Made with the root, before the first page; it refreshes itself from then on.
       const gamification = createGamificationController(shell, buildSettings, currentTrackingClient());
-      createRoot(document.getElementById("root")!).render(
-        <GamificationProvider controller={gamification}>
-          <AppRoot shell={shell} pages={pages} slots={slots} />
-        </GamificationProvider>,
+      // As a transition the first render yields to the browser every few milliseconds instead of
+      // holding the main thread until the page is built; the frame it commits is the same.
+      const root = createRoot(document.getElementById("root")!);
+      startTransition(() =>
+        root.render(
+          <GamificationProvider controller={gamification}>
+            <AppRoot shell={shell} pages={pages} slots={slots} />
+          </GamificationProvider>,
+        ),
       );
       // Installs the app for offline use and looks for new versions, once the first frame is drawn.
       void platform.appUpdates.start();
