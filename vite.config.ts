@@ -19,7 +19,9 @@ function applyBuildSettingDefaults(mode: string): void {
 /**
  * The entry script only starts keeping errors and then imports the app (src/launch.tsx), so that
  * the app's stylesheet never holds up the launch screen. This names the app's chunks and
- * stylesheets in the page, so they load alongside the entry, not after it.
+ * stylesheets in the page, so they load alongside the entry, not after it. All of them, the
+ * entry too, are fetched at low priority: the launch screen's icon goes first, on a slow network
+ * that is what the user sees for the next seconds.
  */
 function preloadApp(): Plugin {
   const app = fileURLToPath(new URL("./src/launch.tsx", import.meta.url));
@@ -31,6 +33,7 @@ function preloadApp(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(html, { bundle }) {
+        html = html.replace(/<script type="module"/g, '<script type="module" fetchpriority="low"');
         const chunks = new Map<string, Rollup.OutputChunk>();
         for (const file of Object.values(bundle ?? {})) if (file.type === "chunk") chunks.set(file.fileName, file);
         const start = [...chunks.values()].find((chunk) => chunk.facadeModuleId === app);
@@ -45,13 +48,16 @@ function preloadApp(): Plugin {
         visit(start);
         const link = (rel: string, file: string, as?: string): HtmlTagDescriptor => ({
           tag: "link",
-          attrs: { rel, ...(as ? { as } : {}), crossorigin: true, href: base + file },
+          attrs: { rel, ...(as ? { as } : {}), fetchpriority: "low", crossorigin: true, href: base + file },
           injectTo: "head",
         });
-        return [
-          ...[...styles].map((file) => link("preload", file, "style")),
-          ...[...scripts].filter((file) => !html.includes(base + file)).map((file) => link("modulepreload", file)),
-        ];
+        return {
+          html,
+          tags: [
+            ...[...styles].map((file) => link("preload", file, "style")),
+            ...[...scripts].filter((file) => !html.includes(base + file)).map((file) => link("modulepreload", file)),
+          ],
+        };
       },
     },
   };
