@@ -25,9 +25,13 @@ async function recordFrames(page: Page): Promise<() => Promise<string[]>> {
 }
 
 test.describe("launch screen", () => {
+  // The consent question counts as answered, so its dialog does not cover the page.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify("consented")), CONSENT_STORAGE_KEY);
+  });
+
   test("shows the icon and name on the theme's background while ads start, and no page", async ({ page }) => {
     test.setTimeout(60_000);
-    await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify("consented")), CONSENT_STORAGE_KEY);
     await page.goto(`${buildURL("adsSlowStart")}/`);
     const launch = page.locator("#launch-screen");
     await expect(launch.getByText("Velmora Tunes", { exact: true })).toBeVisible();
@@ -42,6 +46,28 @@ test.describe("launch screen", () => {
 
     await expect(page.getByRole("region", { name: "Dashboard page" })).toBeVisible({ timeout: 20_000 });
     await expect(launch).toHaveCount(0);
+  });
+
+  test("the start page's pictures and the faces of its app bar arrive while ads start, before the first frame", async ({ page }) => {
+    test.setTimeout(60_000);
+    await page.goto(`${buildURL("adsSlowStart")}/`);
+    await expect(page.getByRole("region", { name: "Dashboard page" })).toBeVisible({ timeout: 20_000 });
+    const { firstFrame, fetched } = await page.evaluate(() => ({
+      firstFrame: performance.getEntriesByName("app-first-frame")[0]!.startTime,
+      fetched: performance
+        .getEntriesByType("resource")
+        .filter((entry) => /\/downloaded_assets\/.*\.png$|\/(lato-latin-700-normal|material-icons-latin-400-normal)-.*\.woff2$/.test(entry.name))
+        .map((entry) => ({ file: entry.name.split("/").pop()!.replace(/-[\w-]{8}\.woff2$/, ".woff2"), start: entry.startTime })),
+    }));
+    expect(fetched.map((entry) => entry.file).sort()).toEqual([
+      "file_1639544544501.png",
+      "file_1639545034316.png",
+      "file_1639545801969.png",
+      "lato-latin-700-normal.woff2",
+      "material-icons-latin-400-normal.woff2",
+    ]);
+    // Start-up waits 6 s for the two SDK starts; everything above was asked for long before.
+    for (const entry of fetched) expect(entry.start).toBeLessThan(firstFrame - 3000);
   });
 
   test("is painted while the app's code and stylesheet are still on their way", async ({ page }) => {

@@ -5,10 +5,10 @@ import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import "./app/theme/fonts";
 import "./app/app.css";
-import { AppRoot, buildSettings, createAppConfig, shellServices, startApp, type AppServices } from "./app";
+import { AppRoot, buildSettings, createAppConfig, findEntry, initialRoutes, shellServices, startApp, type AppConfig, type AppServices } from "./app";
 import { createWebPlatform } from "./platform/web";
 import type { EarlyErrors } from "./platform/web/earlyErrors";
-import { AboutPage, DashboardPage } from "./screens";
+import { AboutPage, DashboardPage, dashboardFirstFrameAssets } from "./screens";
 import { AudioPlayerPage } from "./audio";
 import { AdManager } from "./ads";
 import {
@@ -57,6 +57,7 @@ export function launchApp({ reporting, earlyErrors }: LaunchOptions): void {
     services,
     settings: buildSettings,
     createConfig: createAppConfig,
+    fetchFirstPageAssets: (config) => fetchAhead(firstPageAssets(config, platform.history.launchRoute())),
     showInterface: (shell) => {
       // Made with the root, before the first page; it refreshes itself from then on.
       const gamification = createGamificationController(shell, buildSettings, currentTrackingClient());
@@ -74,4 +75,15 @@ export function launchApp({ reporting, earlyErrors }: LaunchOptions): void {
       void platform.appUpdates.start();
     },
   });
+}
+
+/** What the page on top at launch draws from the network; only the dashboard's is known ahead. */
+function firstPageAssets(config: AppConfig, launchRoute: string) {
+  const activity = findEntry(config, initialRoutes(config, launchRoute).at(-1)!)?.activity;
+  return activity?.kind === "DashboardActivity" ? dashboardFirstFrameAssets(config, activity) : { pictures: [], fonts: [] };
+}
+
+function fetchAhead({ pictures, fonts }: { pictures: readonly string[]; fonts: readonly string[] }): void {
+  for (const picture of pictures) new Image().src = picture;
+  for (const font of fonts) document.fonts.load(font).catch(() => undefined);
 }

@@ -14,6 +14,8 @@ export interface StartupDeps {
   readonly createConfig: (settings: BuildSettings) => AppConfig;
   /** Attaches the root of the interface to the window and schedules its first frame. */
   readonly showInterface: (shell: AppShell) => void;
+  /** Starts fetching what the first page draws from the network, so it is there when the page is. */
+  readonly fetchFirstPageAssets?: (config: AppConfig) => void;
 }
 
 export interface StartedApp {
@@ -37,6 +39,8 @@ export async function startApp(deps: StartupDeps): Promise<StartedApp> {
 
   // 3.
   const config = deps.createConfig(deps.settings);
+  // The first page's pictures and fonts arrive while ad start-up runs instead of after it.
+  deps.fetchFirstPageAssets?.(config);
 
   // 4. Debug printing is discarded in the shipped app.
   setDebugPrint(() => {});
