@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { appConfigPlugin, DEFAULT_APP_CONFIG } from "./scripts/appConfigPlugin.ts";
 
 // .env.example holds a harmless default for every build setting; a value set in the
 // environment or in a local .env file wins over it.
@@ -65,13 +66,16 @@ function preloadApp(): Plugin {
 
 export default defineConfig(({ mode }) => {
   applyBuildSettingDefaults(mode);
+  // The app to build: its configuration file, beside the assets it names.
+  const appConfig = loadEnv(mode, process.cwd(), "APP_").APP_CONFIG || process.env.APP_CONFIG || DEFAULT_APP_CONFIG;
   return {
     plugins: [
       react(),
+      appConfigPlugin(appConfig),
       preloadApp(),
       // The service worker (src/sw.ts) precaches the whole built app so that it works offline.
-      // The web app manifest is public/manifest.webmanifest; the page registers the worker
-      // itself (src/platform/web/serviceWorker.ts).
+      // The web app manifest comes from the configuration (scripts/appConfigPlugin.ts); the page
+      // registers the worker itself (src/platform/web/serviceWorker.ts).
       VitePWA({
         strategies: "injectManifest",
         srcDir: "src",

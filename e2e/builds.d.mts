@@ -5,6 +5,7 @@ export interface TestBuild {
 }
 export declare const BUILDS: Record<string, TestBuild>;
 export declare const DEFAULT_BUILD: string;
+export declare const TERMS_SERVER_PORT: number;
 export declare function buildPort(name: string): number;
 export declare function buildURL(name: string): string;
 export declare function buildOutDir(name: string): string;

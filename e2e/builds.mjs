@@ -8,6 +8,12 @@
 
 /** @typedef {{ port: number, env: Record<string, string> }} TestBuild */
 
+// Lets two test runs on one machine keep out of each other's ports and build folders.
+const PORT_OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0);
+
+/** Port of the terms server that the `liveTerms` tests start themselves. */
+export const TERMS_SERVER_PORT = 4331 + PORT_OFFSET;
+
 /** @type {Record<string, TestBuild>} */
 export const BUILDS = {
   quiet: { port: 4273, env: { APP_TEST_ADS: "adMobInterstitial=nofill,applovinInterstitial=nofill" } },
@@ -50,12 +56,21 @@ export const BUILDS = {
     port: 4310,
     env: { APP_TEST_ADS: "adMobInterstitial=nofill,applovinInterstitial=nofill", APP_CRASH_BUILD_ID: "100200301" },
   },
+  // The second sample app (apps/tidewater-tales), another configuration altogether, with
+  // AppLovin MAX units only; its interstitials never fill, as in `quiet`.
+  tidewater: { port: 4320, env: { APP_CONFIG: "apps/tidewater-tales/app.json", APP_TEST_ADS: "applovinInterstitial=nofill" } },
+  // The terms page comes from a server of the tests' own on a second local port, so the browser's
+  // cross-origin rules apply to it as to a real publisher's page.
+  liveTerms: {
+    port: 4330,
+    env: {
+      APP_TEST_ADS: "adMobInterstitial=nofill,applovinInterstitial=nofill",
+      APP_TERMS_URL: `http://127.0.0.1:${TERMS_SERVER_PORT}/terms`,
+    },
+  },
 };
 
 export const DEFAULT_BUILD = "quiet";
-
-// Lets two test runs on one machine keep out of each other's ports and build folders.
-const PORT_OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0);
 
 /** @param {string} name */
 export function buildPort(name) {

@@ -1,6 +1,7 @@
 import { DASHBOARD, PLAYER, buildURL, expect, openApp, test } from "./support";
 import type { Page } from "@playwright/test";
 import { controlTicker, interceptCrashReports, interceptPromoServer, interceptTracking } from "./intercept";
+import { startServer } from "./localServer";
 
 const PAGE_URL = "https://promo.example.invalid/page";
 const IMAGE_URL = "https://promo.example.invalid/star.svg";
@@ -56,6 +57,23 @@ async function servePromoAssets(page: Page) {
     route.request().url() === IMAGE_URL
       ? route.fulfill({ status: 200, headers: { "access-control-allow-origin": "*" }, contentType: "image/svg+xml", body: STAR })
       : route.fulfill({ status: 200, contentType: "text/html", body: PROMO_PAGE }),
+  );
+}
+
+/** The colours at the given points of a PNG screenshot, as [r, g, b]. */
+function pixels(page: Page, png: Buffer, points: [number, number][]): Promise<number[][]> {
+  return page.evaluate(
+    async ({ data, points }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      [canvas.width, canvas.height] = [image.width, image.height];
+      const context = canvas.getContext("2d")!;
+      context.drawImage(image, 0, 0);
+      return points.map(([x, y]) => [...context.getImageData(Math.round(x), Math.round(y), 1, 1).data.slice(0, 3)]);
+    },
+    { data: png.toString("base64"), points },
   );
 }
 
@@ -159,6 +177,34 @@ test.describe("promotional overlay", () => {
     await expect(dialog).toBeVisible();
     await frame.getByRole("button", { name: "Done" }).click();
     await expect(dialog).toHaveCount(0);
+  });
+
+  test("the icon's picture from a host that sends no CORS header shows its shape in the tint colour", async ({ page }) => {
+    // Most picture hosts send no Access-Control-Allow-Origin; a second local server, as they do.
+    const pictures = await startServer((_request, response) => {
+      response.writeHead(200, { "content-type": "image/svg+xml" });
+      response.end(STAR);
+    });
+    try {
+      const { ticker } = await start(page, icon([PLAYER], { imageUrl: `${pictures.origin}/star.svg`, iconColor: "FF5722" }));
+      await ticker.tick();
+      await playerCard(page).click();
+      const picture = player(page).getByTestId("promo-picture");
+      await expect(picture).toBeVisible();
+      const box = (await picture.boundingBox())!;
+      const centreAndCorner = async () =>
+        pixels(page, await picture.screenshot(), [
+          [box.width / 2, box.height / 2],
+          [2, 2],
+        ]);
+      // Inside the star the icon colour, around it the theme colour shows through.
+      await expect.poll(centreAndCorner).toEqual([
+        [0xff, 0x57, 0x22],
+        [0x27, 0x73, 0xff],
+      ]);
+    } finally {
+      await pictures.close();
+    }
   });
 
   test("the system back closes the promotional dialog and stays on the page", async ({ page }) => {

@@ -32,7 +32,7 @@ export async function recordOrientation(page: Page): Promise<() => Promise<strin
 }
 
 /** Where the test ad network keeps the user's consent answer (a preference, JSON-encoded). */
-export const CONSENT_STORAGE_KEY = "velmora.testAds.consent";
+export const CONSENT_STORAGE_KEY = "app.testAds.consent";
 
 export interface OpenAppOptions {
   /** Leave the consent question unanswered, so the test ad network's consent dialog comes up. */

@@ -3,8 +3,6 @@
 // of the app is a URL path of its own.
 import { ROOT, bin, ensureDependencies, run } from "./shell.mjs";
 
-const APP_NAME = "Velmora Tunes";
-
 if (!(await ensureDependencies())) {
   console.error("Installing dependencies failed.");
   process.exit(1);
@@ -26,4 +24,4 @@ const server = await preview({
   logLevel: "warn",
 });
 const address = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;
-console.log(`\n${APP_NAME} is running at ${address}\nPress Ctrl+C to stop.`);
+console.log(`\nThe app is running at ${address}\nPress Ctrl+C to stop.`);

@@ -3,9 +3,10 @@
 // services, as the reference of what they cost.
 import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
+import appFile from "virtual:app-config";
 import "./app/theme/fonts";
 import "./app/app.css";
-import { AppRoot, buildSettings, createAppConfig, findEntry, initialRoutes, shellServices, startApp, type AppConfig, type AppServices } from "./app";
+import { AppRoot, buildSettings, createAppConfig, findEntry, initialRoutes, logUsageEvent, shellServices, startApp, type AppConfig, type AppServices } from "./app";
 import { createWebPlatform } from "./platform/web";
 import type { EarlyErrors } from "./platform/web/earlyErrors";
 import { AboutPage, DashboardPage, dashboardFirstFrameAssets } from "./screens";
@@ -18,7 +19,7 @@ import {
   currentTrackingClient,
   GamificationOverlay,
   GamificationProvider,
-  logUsageEvent,
+  usePageSearch,
 } from "./analytics";
 
 export interface LaunchOptions {
@@ -50,13 +51,13 @@ export function launchApp({ reporting, earlyErrors }: LaunchOptions): void {
     ...(reporting ? createAnalyticsServices(platform, buildSettings) : {}),
     startAds: ads.startAds,
   };
-  const slots = { BannerSlot: ads.BannerSlot, GamificationOverlay, NativeAdSlot: ads.NativeAdSlot };
+  const slots = { BannerSlot: ads.BannerSlot, GamificationOverlay, NativeAdSlot: ads.NativeAdSlot, usePageSearch };
 
   void startApp({
     platform,
     services,
     settings: buildSettings,
-    createConfig: createAppConfig,
+    createConfig: (settings) => createAppConfig(appFile, settings),
     fetchFirstPageAssets: (config) => fetchAhead(firstPageAssets(config, platform.history.launchRoute())),
     showInterface: (shell) => {
       // Made with the root, before the first page; it refreshes itself from then on.

@@ -1,8 +1,8 @@
 // Times one search keystroke: from the query change to the results list laid out on screen.
 import { useLayoutEffect } from "react";
 import { createRoot } from "react-dom/client";
+import appFile from "virtual:app-config";
 import { createAppConfig, readBuildSettings } from "../../src/app/config";
-import { applicationTheme } from "../../src/app/theme";
 import { SearchResultsController } from "../../src/analytics/search/searchResultsController";
 import { loadActivitySearch } from "../../src/analytics/search/searchLoader";
 import SearchResultsView from "../../src/analytics/search/SearchResultsView";
@@ -10,7 +10,7 @@ import { useHolder } from "../../src/lib/useHolder";
 import { generatedActivities } from "./activities";
 
 const ACTIVITIES = 1000;
-const config = createAppConfig(readBuildSettings(import.meta.env as Record<string, string>));
+const config = createAppConfig(appFile, readBuildSettings(import.meta.env as Record<string, string>));
 const player = config.activities.find((entry) => entry.activity.kind === "AudioPlayerActivity")!.activity;
 const activities = [...config.activities.map((entry) => entry.activity), ...generatedActivities(player, ACTIVITIES)];
 const results = new SearchResultsController("activityTags", activities, loadActivitySearch);
@@ -30,7 +30,7 @@ function CommitProbe() {
 createRoot(document.getElementById("root")!).render(
   <>
     <CommitProbe />
-    <SearchResultsView results={results} theme={applicationTheme} onResult={() => {}} onDismissKeyboard={() => {}} />
+    <SearchResultsView results={results} theme={config.theme} onResult={() => {}} onDismissKeyboard={() => {}} />
   </>,
 );
 

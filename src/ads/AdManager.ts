@@ -1,6 +1,14 @@
 import type { ComponentType } from "react";
-import { networkName, type ActivityNavigator, type AdUnitSettings, type AppConfig, type NativeAdCard } from "../app";
-import type { InterstitialRemoteSettings, TrackingChannel, UsageEventName, UsageEventParameters } from "../analytics";
+import {
+  networkName,
+  type ActivityNavigator,
+  type AdUnitSettings,
+  type AppConfig,
+  type NativeAdCard,
+  type UsageEventName,
+  type UsageEventParameters,
+} from "../app";
+import type { InterstitialRemoteSettings, TrackingChannel } from "../analytics";
 import type { Platform } from "../platform";
 import { errorText } from "../lib/errors";
 import { debugPrint, print } from "../lib/log";

@@ -1,6 +1,6 @@
 // Shared pieces of the ads unit tests.
-import type { ActivityConfig } from "../app";
-import type { AdNetworkName, TrackingChannel, UsageEventName, UsageEventParameters } from "../analytics";
+import type { ActivityConfig, UsageEventName, UsageEventParameters } from "../app";
+import type { AdNetworkName, TrackingChannel } from "../analytics";
 
 /** A tracking channel whose switch the test flips and whose reports it reads. */
 export class RecordingTracking implements TrackingChannel {

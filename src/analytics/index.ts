@@ -1,5 +1,3 @@
-export { installEventAnalytics, logUsageEvent } from "./usageEvents";
-export type { UsageEventName, UsageEventParameters } from "./usageEvents";
 export type {
   AdNetworkName,
   CreateTrackingClient,
@@ -11,12 +9,5 @@ export { createAnalyticsServices, FirebaseAnalyticsInterceptor, type AnalyticsSe
 export { CrashReporter, releaseText } from "./crash";
 export { createGamificationController, GamificationOverlay, GamificationProvider } from "./gamification";
 export type { GamificationController, GamificationState, PromoSettings } from "./gamification";
-export {
-  SearchBarController,
-  SearchField,
-  SearchResultsController,
-  SearchResultsView,
-  loadActivitySearch,
-  resultTitle,
-} from "./search";
+export { SearchBarController, SearchResultsController, loadActivitySearch, resultTitle, usePageSearch } from "./search";
 export type { ActivitySearch, SearchBarState, SearchResultsState, SearchResultsStatus } from "./search";

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform } from "../platform/fakes";
 import { debugPrint, setDebugPrint } from "../lib/log";
 import { createAppConfig, readBuildSettings } from "./config";
+import { testAppFile } from "./testing/fixtures";
 import type { NavigationInterceptor } from "./navigation";
 import type { AppServices } from "./services";
 import { startApp } from "./startup";
@@ -42,7 +43,7 @@ function setup(overrides: Partial<AppServices> = {}) {
       settings,
       createConfig: (s) => {
         steps.push("config built");
-        return createAppConfig(s);
+        return createAppConfig(testAppFile, s);
       },
       showInterface: () => steps.push("interface shown"),
     });

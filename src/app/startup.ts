@@ -1,9 +1,8 @@
 import type { Platform } from "../platform";
-import { installEventAnalytics, logUsageEvent } from "../analytics";
 import { errorText } from "../lib/errors";
 import { developerLog, setDebugPrint } from "../lib/log";
 import type { AppConfig, BuildSettings } from "./config";
-import { ActivityNavigator } from "./navigation";
+import { ActivityNavigator, installEventAnalytics, logUsageEvent } from "./navigation";
 import type { AppServices } from "./services";
 import { createAppShell, type AppShell } from "./shell";
 

@@ -2,18 +2,65 @@
 
 /** Freezes a record and everything reachable from it. */
 export function deepFreeze<T>(value: T): T {
-  if (value !== null && typeof value === "object" && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    if (value instanceof Map) {
-      for (const [k, v] of value) {
-        deepFreeze(k);
-        deepFreeze(v);
-      }
-    } else {
-      for (const key of Reflect.ownKeys(value)) deepFreeze((value as Record<PropertyKey, unknown>)[key]);
+  if (value === null || typeof value !== "object") return value;
+  // A frozen map is frozen from the start; what it holds may not be yet.
+  if (value instanceof FrozenMap) {
+    for (const [k, v] of value) {
+      deepFreeze(k);
+      deepFreeze(v);
     }
+    return value;
+  }
+  if (Object.isFrozen(value)) return value;
+  Object.freeze(value);
+  if (value instanceof Map) {
+    for (const [k, v] of value) {
+      deepFreeze(k);
+      deepFreeze(v);
+    }
+  } else {
+    for (const key of Reflect.ownKeys(value)) deepFreeze((value as Record<PropertyKey, unknown>)[key]);
   }
   return value;
+}
+
+/**
+ * A map that cannot change: freezing a `Map` leaves `set`, `delete` and `clear` working, so
+ * records hold their maps in this wrapper, which has none of them and keeps its entries out of
+ * reach (`Map.prototype.set.call` on it throws too).
+ */
+export class FrozenMap<K, V> implements ReadonlyMap<K, V> {
+  readonly #entries: Map<K, V>;
+
+  constructor(entries: Iterable<readonly [K, V]> = []) {
+    this.#entries = new Map(entries);
+    Object.freeze(this);
+  }
+
+  get size(): number {
+    return this.#entries.size;
+  }
+  get(key: K): V | undefined {
+    return this.#entries.get(key);
+  }
+  has(key: K): boolean {
+    return this.#entries.has(key);
+  }
+  forEach(callback: (value: V, key: K, map: ReadonlyMap<K, V>) => void, thisArg?: unknown): void {
+    this.#entries.forEach((value, key) => callback.call(thisArg, value, key, this));
+  }
+  entries(): MapIterator<[K, V]> {
+    return this.#entries.entries();
+  }
+  keys(): MapIterator<K> {
+    return this.#entries.keys();
+  }
+  values(): MapIterator<V> {
+    return this.#entries.values();
+  }
+  [Symbol.iterator](): MapIterator<[K, V]> {
+    return this.#entries[Symbol.iterator]();
+  }
 }
 
 /**
@@ -26,8 +73,8 @@ export function valueEquals(a: unknown, b: unknown): boolean {
   if (Array.isArray(a)) {
     return Array.isArray(b) && a.length === b.length && a.every((item, i) => valueEquals(item, b[i]));
   }
-  if (a instanceof Map) {
-    if (!(b instanceof Map) || a.size !== b.size) return false;
+  if (a instanceof Map || a instanceof FrozenMap) {
+    if (!(b instanceof Map || b instanceof FrozenMap) || a.size !== b.size) return false;
     for (const [key, item] of a) if (!b.has(key) || !valueEquals(item, b.get(key))) return false;
     return true;
   }

@@ -6,8 +6,17 @@
 export interface EmbeddedBrowserEvents {
   /** Load progress of the current request, 0 to 100. */
   onProgress(percent: number): void;
-  /** The page could not be loaded (no network, unknown host, refused connection). */
-  onLoadError(url: string, message: string): void;
+  /**
+   * The page could not be loaded: no network, unknown host, refused connection, no answer in
+   * time, or an HTTP error status the browser let the app read.
+   */
+  onLoadError(url: string, failure: LoadFailure): void;
+}
+
+export interface LoadFailure {
+  readonly message: string;
+  /** The device had no network when the load failed. */
+  readonly offline: boolean;
 }
 
 export interface EmbeddedBrowserLoad {

@@ -38,13 +38,14 @@ export type { UuidGenerator } from "./uuid";
 export type { BackgroundTicker } from "./ticker";
 export type { Breadcrumb, CrashEvent, CrashReportClient, CrashReportOptions } from "./crashReports";
 export type { AnalyticsBackEnd, AnalyticsHandle } from "./analyticsBackEnd";
-export type { EmbeddedBrowser, EmbeddedBrowserEvents, EmbeddedBrowserLoad, EmbeddedBrowserView } from "./embeddedBrowser";
+export type { EmbeddedBrowser, EmbeddedBrowserEvents, EmbeddedBrowserLoad, EmbeddedBrowserView, LoadFailure } from "./embeddedBrowser";
 export { isWebUrl, launchRequest, launchUrl, urlScheme, WEB_URL_REQUIRED } from "./urlLauncher";
 export type { LaunchMode, LaunchRequest, UrlLauncher } from "./urlLauncher";
 export type * from "./audio";
 export { relativeIndex, STORAGE_PERMISSION } from "./audio";
 export type { AppUpdates } from "./appUpdates";
 export type { LaunchScreen } from "./launchScreen";
+export { assetUrl } from "./assets";
 
 /** Every platform service the app shell uses, one adapter each. */
 export interface Platform {

@@ -24,9 +24,10 @@ import { WebUrlLauncher } from "./web/urlLauncher";
 import { NoAppUpdates, ServiceWorkerUpdates } from "./web/serviceWorker";
 import { WebLaunchScreen } from "./web/launchScreen";
 import type { AudioPlatform } from "./audio";
-import { assetUrl } from "../app/assets";
+import { assetUrl } from "./assets";
 
-const PREFERENCES_PREFIX = "velmora.";
+// Keys of this app in the origin's storage; each app has an origin of its own.
+const PREFERENCES_PREFIX = "app.";
 
 export interface WebPlatformOptions {
   /** The test ad network's build settings; without them every placement fills after 300 ms. */
@@ -37,8 +38,9 @@ export interface WebPlatformOptions {
 
 export function createWebPlatform(win: Window = window, options: WebPlatformOptions = {}): Platform {
   const preferences = new WebPreferences(() => win.localStorage, PREFERENCES_PREFIX);
+  const history = new WebPageHistory(win);
   return {
-    history: new WebPageHistory(win),
+    history,
     locales: new WebLocales(win.navigator),
     orientation: new WebOrientation(win.screen),
     fonts: new WebFontService(win.document.fonts),
@@ -58,7 +60,9 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     }),
     analyticsBackEnd: new FirebaseAnalyticsBackEnd(afterFirstFrame(win)),
     urlLauncher: new WebUrlLauncher(win),
-    embeddedBrowser: new WebEmbeddedBrowser(win, `${import.meta.env.BASE_URL}assets/error_page.html`),
+    embeddedBrowser: new WebEmbeddedBrowser(win, `${import.meta.env.BASE_URL}assets/error_page.html`, {
+      onFrameHistory: () => history.coverFrameSteps(),
+    }),
     // The service worker exists only in a production build; the development server has none.
     appUpdates:
       import.meta.env.PROD && "serviceWorker" in win.navigator

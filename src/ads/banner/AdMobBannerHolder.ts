@@ -1,6 +1,6 @@
 import type { AdMobBannerAd, AdMobSdk } from "../../platform";
 import { BANNER_SIZE, DEFAULT_AD_REQUEST } from "../../platform";
-import type { UsageEventName, UsageEventParameters } from "../../analytics";
+import type { UsageEventName, UsageEventParameters } from "../../app";
 import { developerLog } from "../../lib/log";
 import { StateHolder } from "../../lib/stateHolder";
 

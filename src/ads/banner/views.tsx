@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from "react";
 import type { AdMobSdk, AppLovinMaxSdk } from "../../platform";
-import type { UsageEventName, UsageEventParameters } from "../../analytics";
+import type { UsageEventName, UsageEventParameters } from "../../app";
 import { useHolder } from "../../lib/useHolder";
 import { AdMobBannerHolder, type AdMobBannerState } from "./AdMobBannerHolder";
 import type { BannerUnit } from "./BannerController";

@@ -1,5 +1,5 @@
-import type { ActivityConfig, NavigationInterceptor } from "../../app";
-import type { AdNetworkName, InterstitialRemoteSettings, TrackingChannel, UsageEventName, UsageEventParameters } from "../../analytics";
+import type { ActivityConfig, NavigationInterceptor, UsageEventName, UsageEventParameters } from "../../app";
+import type { AdNetworkName, InterstitialRemoteSettings, TrackingChannel } from "../../analytics";
 import { eligibleInterstitialUnits } from "../eligibility";
 import type { InterstitialHost, InterstitialUnit } from "./types";
 

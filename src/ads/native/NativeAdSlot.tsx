@@ -1,8 +1,7 @@
 import { useEffect, useState, type ComponentType } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useAppShell, type NativeAdCard } from "../../app";
+import { useAppShell, type NativeAdCard, type UsageEventName, type UsageEventParameters } from "../../app";
 import type { AdMobSdk } from "../../platform";
-import type { UsageEventName, UsageEventParameters } from "../../analytics";
 import { useHolder } from "../../lib/useHolder";
 import { nativeAdCustomOptions } from "./customOptions";
 import { NativeAdSlotHolder, NativeAdViewHolder, type NativeAdSlotState } from "./holders";

@@ -1,6 +1,6 @@
 import type { AdMobNativeAd, AdMobSdk, NativeAdCustomOptions } from "../../platform";
 import { DEFAULT_AD_REQUEST } from "../../platform";
-import type { UsageEventName, UsageEventParameters } from "../../analytics";
+import type { UsageEventName, UsageEventParameters } from "../../app";
 import { StateHolder } from "../../lib/stateHolder";
 
 /** The layout factory of the host that draws native ads. */

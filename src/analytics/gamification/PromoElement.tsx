@@ -1,3 +1,4 @@
+import { useId } from "react";
 import IconButton from "@mui/material/IconButton";
 import ButtonBase from "@mui/material/ButtonBase";
 import { argbToCss, fontStack } from "../../app/theme";
@@ -91,6 +92,8 @@ function PromoBanner({ banner, onDismiss, onOpen }: { banner: GamificationBanner
 
 function PromoIcon({ icon, onOpen }: { icon: GamificationIcon; onOpen: (url: string) => void }) {
   const pictureFirst = icon.location === "left";
+  // Only plain characters, so that the filter's address finds it.
+  const tintId = `promo-tint${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
   const picture = (
     <ButtonBase
       aria-label={icon.title}
@@ -109,21 +112,20 @@ function PromoIcon({ icon, onOpen }: { icon: GamificationIcon; onOpen: (url: str
           display: "flex",
         }}
       >
-        {/* The picture tinted with the icon colour: the colour shows where the picture is opaque. */}
-        <span
+        {/* The picture tinted with the icon colour: the colour shows where the picture is opaque.
+            An <img> needs no CORS from the picture's host, which a CSS mask would. */}
+        <svg width="0" height="0" aria-hidden="true" focusable="false" style={{ position: "absolute" }}>
+          <filter id={tintId} colorInterpolationFilters="sRGB">
+            <feFlood floodColor={argbToCss(icon.iconColor)} />
+            <feComposite in2="SourceGraphic" operator="in" />
+          </filter>
+        </svg>
+        <img
           data-testid="promo-picture"
-          style={{
-            flex: 1,
-            backgroundColor: argbToCss(icon.iconColor),
-            maskImage: `url("${encodeURI(icon.imageUrl)}")`,
-            maskSize: "contain",
-            maskRepeat: "no-repeat",
-            maskPosition: "center",
-            WebkitMaskImage: `url("${encodeURI(icon.imageUrl)}")`,
-            WebkitMaskSize: "contain",
-            WebkitMaskRepeat: "no-repeat",
-            WebkitMaskPosition: "center",
-          }}
+          src={icon.imageUrl}
+          alt=""
+          draggable={false}
+          style={{ flex: 1, minWidth: 0, width: "100%", height: "100%", objectFit: "contain", filter: `url("#${tintId}")` }}
         />
       </span>
     </ButtonBase>

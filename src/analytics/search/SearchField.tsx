@@ -1,7 +1,6 @@
 import { useEffect, useRef } from "react";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
-import { TOOLBAR_HEIGHT } from "../../app";
 import { argbToCss, resolveAppBarStyle, withOpacity, type AppTheme } from "../../app/theme";
 import { GlyphIcon, materialIcon } from "../../platform";
 import { useHolder } from "../../lib/useHolder";
@@ -12,8 +11,8 @@ const SEARCH = materialIcon("search");
 const INK = "rgba(0, 0, 0, 0.87)";
 const selectField = (state: SearchBarState) => state;
 
-/** The search field laid over the app bar: it slides in when search opens and out when it closes. */
-export default function SearchField({ bar, theme }: { bar: SearchBarController; theme: AppTheme }) {
+/** The search field laid over the app bar, as tall as its toolbar: it slides in when search opens and out when it closes. */
+export default function SearchField({ bar, theme, height }: { bar: SearchBarController; theme: AppTheme; height: number }) {
   const { open, text, focused } = useHolder(bar, selectField);
   const input = useRef<HTMLInputElement>(null);
   // The hint takes the bar's colour, which stays readable on the field's white.
@@ -39,7 +38,7 @@ export default function SearchField({ bar, theme }: { bar: SearchBarController; 
         position: "absolute",
         insetInline: 0,
         top: "env(safe-area-inset-top)",
-        height: TOOLBAR_HEIGHT,
+        height,
         display: "flex",
         alignItems: "center",
         background: "#ffffff",

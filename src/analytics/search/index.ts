@@ -1,11 +1,7 @@
-import { lazy } from "react";
-
 export { SearchBarController } from "./searchBarController";
 export type { SearchBarState } from "./searchBarController";
 export { SearchResultsController } from "./searchResultsController";
 export type { ActivitySearch, SearchResultsState, SearchResultsStatus } from "./searchResultsController";
 export { loadActivitySearch } from "./searchLoader";
 export { resultTitle } from "./resultTitle";
-// Drawn only once search has opened, so their code stays out of the first frame.
-export const SearchField = lazy(() => import("./SearchField"));
-export const SearchResultsView = lazy(() => import("./SearchResultsView"));
+export { usePageSearch } from "./pageSearch";

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, MemoryPreferences } from "../../platform/fakes";
 import { createAppConfig, readBuildSettings } from "../../app/config";
 import { shellServices, startApp } from "../../app";
-import { testConfig } from "../../app/testing/fixtures";
+import { testAppFile, testConfig } from "../../app/testing/fixtures";
 import { createAnalyticsServices, startAnalyticsBackEnd } from "./analyticsServices";
 import { configureEventAnalytics } from "./eventAnalyticsSetup";
 import { FirebaseAnalyticsInterceptor } from "./firebaseAnalyticsInterceptor";
@@ -40,7 +40,7 @@ describe("event analytics set-up", () => {
       platform,
       services: { ...shellServices, ...createAnalyticsServices(platform, settings) },
       settings,
-      createConfig: createAppConfig,
+      createConfig: (s) => createAppConfig(testAppFile, s),
       showInterface: () => {},
     });
     await started.interfaceShown;

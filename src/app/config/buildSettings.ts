@@ -67,5 +67,5 @@ export function readBuildSettings(env: Env): BuildSettings {
   });
 }
 
-/** The settings this build was made with. */
-export const buildSettings: BuildSettings = readBuildSettings(import.meta.env as Env);
+/** The settings this build was made with (none where the build's own scripts load this module). */
+export const buildSettings: BuildSettings = readBuildSettings((import.meta.env ?? {}) as Env);

@@ -1,21 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { valueEquals } from "../../lib/records";
 import { testConfig } from "../testing/fixtures";
-import { ConfigError, dashboardCards, findEntry, validateAppConfig } from "./lookup";
-import type { AppConfig, DashboardActivity } from "./records";
+import { dashboardCards, findEntry } from "./lookup";
+import type { DashboardActivity } from "./records";
 import { kindId, pageLabel, effectiveNavigationType } from "./records";
 
 const config = testConfig();
 const dashboard = findEntry(config, config.startRoute)!.activity as DashboardActivity;
-
-/** The configuration with the dashboard's card references replaced. */
-function withCards(cards: DashboardActivity["cards"]): AppConfig {
-  const changed = { ...dashboard, cards };
-  return {
-    ...config,
-    activities: config.activities.map((entry) => (entry.activity === dashboard ? { ...entry, activity: changed } : entry)),
-  };
-}
 
 describe("configuration", () => {
   it("holds the three activities in order with routes of the generated form", () => {
@@ -33,18 +24,6 @@ describe("configuration", () => {
     const cards = dashboardCards(config, dashboard);
     expect(cards.map((c) => c.kind)).toEqual(["NativeAdCard", "AudioPlayerTile", "NativeAdCard"]);
     expect(dashboardCards(config, dashboard)).toBe(cards);
-  });
-
-  it.each([
-    [{ route: "/missing", key: "x" }, 'card 2 (route "/missing", key "x"): no activity has the route "/missing"'],
-    [
-      { route: "/about", key: "nativeadcard_0" },
-      'card 2 (route "/about", key "nativeadcard_0"): the activity "/about" has no component "nativeadcard_0"',
-    ],
-  ])("rejects a card reference that names nothing: %j", (bad, message) => {
-    const broken = withCards([dashboard.cards[0]!, bad]);
-    expect(() => validateAppConfig(broken)).toThrow(ConfigError);
-    expect(() => validateAppConfig(broken)).toThrow(message);
   });
 
   it("finds entries by exact, case-sensitive route", () => {
@@ -69,6 +48,18 @@ describe("configuration", () => {
     ["anything", "backButton"],
   ])("navigationType %s acts as %s", (text, expected) => {
     expect(effectiveNavigationType({ ...dashboard, navigationType: text })).toBe(expected);
+  });
+
+  it("keeps its components maps as they are", () => {
+    const { components } = config.activities[1]!;
+    const card = components.get("nativeadcard_1639543784_8532a08642")!;
+    const writable = components as Map<string, typeof card>;
+    expect(() => writable.set("extra", card)).toThrow();
+    expect(() => writable.delete("nativeadcard_1639543784_8532a08642")).toThrow();
+    expect(() => writable.clear()).toThrow();
+    expect(() => Map.prototype.set.call(components, "extra", card)).toThrow();
+    expect([...components.keys()]).toEqual(["nativeadcard_1639543784_8532a08642", "nativeadcard_1639544533_25462692b4"]);
+    expect(Object.isFrozen(card)).toBe(true);
   });
 
   it("is immutable and compared by value", () => {

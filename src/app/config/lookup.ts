@@ -13,36 +13,6 @@ export class ConfigError extends Error {
   override readonly name = "ConfigError";
 }
 
-/** Why a card reference cannot be resolved, or null when it can. */
-function cardReferenceProblem(config: AppConfig, ref: DashboardCardRef): string | null {
-  const entry = findEntry(config, ref.route);
-  if (!entry) return `no activity has the route "${ref.route}"`;
-  if (!entry.components.has(ref.key)) return `the activity "${ref.route}" has no component "${ref.key}"`;
-  return null;
-}
-
-/**
- * Checks what the rest of the app relies on and returns the configuration unchanged; a broken
- * configuration fails here, at start, rather than as a blank page later.
- */
-export function validateAppConfig(config: AppConfig): AppConfig {
-  for (const { activity } of config.activities) {
-    if (activity.kind !== "DashboardActivity") continue;
-    activity.cards.forEach((ref, index) => {
-      const problem = cardReferenceProblem(config, ref);
-      if (problem) {
-        throw new ConfigError(
-          `Dashboard "${activity.route}" card ${index + 1} (route "${ref.route}", key "${ref.key}"): ${problem}`,
-        );
-      }
-    });
-  }
-  if (!findEntry(config, config.startRoute)) {
-    throw new ConfigError(`The start route "${config.startRoute}" names no activity`);
-  }
-  return config;
-}
-
 // Kept with the dashboard record it was resolved for.
 const resolvedCards = new WeakMap<DashboardActivity, DashboardCard[]>();
 

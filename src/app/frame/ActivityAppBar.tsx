@@ -16,25 +16,38 @@ const BACK = materialIcon("arrow_back", true);
 const MENU = materialIcon("menu");
 const MORE = materialIcon("more_vert");
 
+/** The app bar's toolbar, on every page but a dashboard, whose height is configured. */
 export const TOOLBAR_HEIGHT = 56;
+
+/**
+ * The widest a page's content grows: on tablets and desktop windows the content stays in a
+ * centred column of a large phone's width, while the bar's colour and the page's picture span
+ * the window.
+ */
+export const CONTENT_MAX_WIDTH = 600;
 
 export type LeadingControl = { kind: "back"; onTap: () => void } | { kind: "drawer"; onTap: () => void } | null;
 
 export interface ActivityAppBarProps {
   readonly theme: AppTheme;
   readonly title: string;
+  /** Of the toolbar, below the top system inset. */
+  readonly height: number;
   readonly leading: LeadingControl;
   readonly actions: readonly AppBarAction[];
+  /** Offered only in the overflow menu, after the actions that overflow. */
+  readonly menuActions?: readonly AppBarAction[];
   /** Laid over the bar while search is open. */
   readonly overlay?: ReactNode;
   /** The overlay is showing: what lies under it is out of reach, so nothing is found twice. */
   readonly overlayShown?: boolean;
 }
 
-export function ActivityAppBar({ theme, title, leading, actions, overlay, overlayShown = false }: ActivityAppBarProps) {
+export function ActivityAppBar({ theme, title, height, leading, actions, menuActions = [], overlay, overlayShown = false }: ActivityAppBarProps) {
   const style = resolveAppBarStyle(theme);
   const foreground = argbToCss(style.foreground);
-  const { icons, overflow } = layoutActions(actions);
+  const { icons, overflow: overflowing } = layoutActions(actions);
+  const overflow = [...overflowing, ...menuActions];
 
   return (
     <AppBar
@@ -46,7 +59,7 @@ export function ActivityAppBar({ theme, title, leading, actions, overlay, overla
         disableGutters
         inert={overlayShown}
         aria-hidden={overlayShown || undefined}
-        sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT }}
+        sx={{ minHeight: `${height}px !important`, height, width: "100%", maxWidth: CONTENT_MAX_WIDTH, mx: "auto" }}
       >
         {leading && (
           <IconButton

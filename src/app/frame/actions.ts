@@ -1,7 +1,5 @@
 import { glyph } from "../../platform/iconFonts";
-import type { ActivityConfig, AppBarAction } from "../config";
-
-export const ABOUT_ROUTE = "/about";
+import { ABOUT_ROUTE, type ActivityConfig, type AppBarAction } from "../config";
 
 export function searchAction(openSearch: () => void): AppBarAction {
   return { icon: glyph(0xe567, "materialIcons"), tooltip: "Search", label: "Search", onTap: openSearch };

@@ -1,5 +1,5 @@
 import type { ActivityConfig } from "../config";
-import type { UsageEventName, UsageEventParameters } from "../../analytics";
+import type { UsageEventName, UsageEventParameters } from "./usageEvents";
 
 /** Ads and analytics hook into every user move to another activity through this. */
 export interface NavigationInterceptor {

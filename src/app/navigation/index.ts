@@ -4,3 +4,5 @@ export type { NavigationFailureReporter, NavigationInterceptor, RoutePusher } fr
 export { ActivityRouteObserver, OrientationObserver, orientationsForRoute } from "./observers";
 export { StackNavigator, UnknownRouteError } from "./stackNavigator";
 export type { PageRoute, RouteObserver } from "./stackNavigator";
+export { installEventAnalytics, logUsageEvent } from "./usageEvents";
+export type { UsageEventName, UsageEventParameters } from "./usageEvents";

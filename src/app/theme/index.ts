@@ -18,13 +18,10 @@ export { type TextRole, type TypeMetrics, type TypeScale, type Typography, mater
 export {
   type DividerThemeData,
   type DrawerTheme,
-  applicationTheme,
-  audioPlayerTheme,
+  type ThemeFields,
   buildActivityTheme,
   buildApplicationTheme,
   buildDrawerTheme,
-  colorScheme,
-  dashboardTheme,
 } from "./themes";
 export { type AppBarStyle, resolveAppBarStyle } from "./appBarStyle";
 export { fontStack, textStyleCss } from "./textStyleCss";

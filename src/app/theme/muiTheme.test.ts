@@ -1,7 +1,9 @@
 import { css } from "@emotion/react";
 import { describe, expect, test } from "vitest";
 import { createEmotionCache, toMuiTheme } from "./muiTheme";
-import { applicationTheme, dashboardTheme } from "./themes";
+import { testThemes } from "../testing/fixtures";
+
+const { applicationTheme, dashboardTheme } = testThemes();
 
 describe("toMuiTheme", () => {
   const mui = toMuiTheme(applicationTheme, "ltr");

@@ -1,15 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { resolveAppBarStyle } from "./appBarStyle";
 import { deriveSurfaceColors, type AppTheme, type TextTheme } from "./appTheme";
-import {
-  applicationTheme,
-  audioPlayerTheme,
-  buildActivityTheme,
-  buildApplicationTheme,
-  buildDrawerTheme,
-  colorScheme,
-  dashboardTheme,
-} from "./themes";
+import { buildActivityTheme, buildApplicationTheme, buildDrawerTheme } from "./themes";
+import { testThemes } from "../testing/fixtures";
+
+const { applicationTheme, audioPlayerTheme, dashboardTheme, colorScheme } = testThemes();
 
 const white = 0xffffffff;
 
@@ -93,12 +88,19 @@ describe("app bar style", () => {
     expect(style.titleStyle).toBe(applicationTheme.primaryTextTheme.titleLarge);
   });
 
+  test("on a light scheme's bars, the primary colour, icons and title take the colour on primary", () => {
+    const light = { ...colorScheme, brightness: "light" as const, onBackground: 0xff1f1b16, onSurface: 0xff1f1b16, onPrimary: white };
+    const style = resolveAppBarStyle(buildApplicationTheme({ ...applicationTheme, colorScheme: light }));
+    expect(style).toMatchObject({ background: light.primary, foreground: white });
+    expect(style.titleStyle.color).toBe(white);
+  });
+
   test.each([
-    ["opaque activity bar", buildActivityTheme(applicationTheme, 0xff703303), 4],
-    ["translucent activity bar", buildActivityTheme(applicationTheme, 0xfe703303), 0],
-    ["transparent activity bar", buildActivityTheme(applicationTheme, 0x00703303), 0],
+    ["opaque activity bar", buildActivityTheme(applicationTheme, { appBarTheme: { backgroundColor: 0xff703303 } }), 4],
+    ["translucent activity bar", buildActivityTheme(applicationTheme, { appBarTheme: { backgroundColor: 0xfe703303 } }), 0],
+    ["transparent activity bar", buildActivityTheme(applicationTheme, { appBarTheme: { backgroundColor: 0x00703303 } }), 0],
     ["opaque surface as bar colour", applicationTheme, 4],
-    ["translucent surface as bar colour", buildApplicationTheme({ ...colorScheme, surface: 0xcc45443e }), 0],
+    ["translucent surface as bar colour", buildApplicationTheme({ ...applicationTheme, colorScheme: { ...colorScheme, surface: 0xcc45443e } }), 0],
   ])("%s → elevation %s", (_name, theme, elevation) => {
     expect(resolveAppBarStyle(theme).elevation).toBe(elevation);
   });
@@ -135,7 +137,7 @@ describe("deriveSurfaceColors", () => {
 describe("activity themes", () => {
   test("take text and icon colours from the theme's own scheme", () => {
     const scheme = { ...colorScheme, onBackground: 0xff111111, onSurface: 0xff222222 };
-    const theme = buildActivityTheme({ ...applicationTheme, colorScheme: scheme }, 0xff742b02);
+    const theme = buildActivityTheme(applicationTheme, { colorScheme: scheme });
     expect(theme.textTheme.headlineSmall.color).toBe(0xff111111);
     expect(theme.textTheme.titleMedium.color).toBe(0xff111111);
     expect(theme.primaryTextTheme.titleMedium.color).toBe(0xff222222);

@@ -26,7 +26,11 @@ const equals = (a: ArtworkFields, b: ArtworkFields) =>
   a.isActive === b.isActive &&
   (!ARTWORK_STATUSES.has(b.status) || a.status === b.status);
 
-export const ARTWORK_BOX = "calc(100vw / 1.3)";
+/**
+ * The artwork's square: the width of the page's content (the picture area's, a container)
+ * divided by 1.3, and never taller than the picture area.
+ */
+export const ARTWORK_BOX = "min(100cqw / 1.3, 100cqh)";
 
 /** The current item's embedded picture, or a spinner while it is extracted. */
 export function ArtworkView() {

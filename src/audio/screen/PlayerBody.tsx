@@ -56,7 +56,7 @@ function PictureArea({ panel, onSettled }: { panel: PanelStatus; onSettled: () =
   const { colorScheme } = useAppTheme();
   const centred = { position: "absolute", inset: 0, display: "grid", placeItems: "center" } as const;
   return (
-    <div style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
+    <div style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden", containerType: "size" }}>
       <div style={centred}>
         <GlyphIcon glyph={PLACEHOLDER} size={100} color={argbToCss(withOpacity(colorScheme.onBackground, 0.54))} />
       </div>

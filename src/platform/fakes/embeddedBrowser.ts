@@ -39,8 +39,8 @@ export class FakeBrowserView implements EmbeddedBrowserView {
     this.events.onProgress(percent);
   }
 
-  fail(message = "net::ERR_NAME_NOT_RESOLVED"): void {
-    this.events.onLoadError(this.request!.url, message);
+  fail(message = "net::ERR_NAME_NOT_RESOLVED", offline = false): void {
+    this.events.onLoadError(this.request!.url, { message, offline });
   }
 
   /** The page calls a script handler, as a message from its own window would. */

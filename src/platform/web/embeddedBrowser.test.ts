@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { EmbeddedBrowserEvents } from "../embeddedBrowser";
-import { sandboxFor, scriptHandlerCall, WebEmbeddedBrowser } from "./embeddedBrowser";
+import { headProbe, PROBE_TIMEOUT_MS, sandboxFor, scriptHandlerCall, WebEmbeddedBrowser, type ReachabilityProbe } from "./embeddedBrowser";
 
 describe("messages from the embedded page", () => {
   const frameWindow = { name: "the view's window" };
@@ -24,14 +24,14 @@ describe("messages from the embedded page", () => {
 
 describe("sandbox of the frame", () => {
   const app = "https://app.example.invalid";
+  const POPUPS = "allow-popups allow-popups-to-escape-sandbox";
   it.each([
-    ["https://publisher.example.invalid/terms", "allow-scripts allow-forms allow-same-origin"],
-    ["https://app.example.invalid/assets/page.html", "allow-scripts allow-forms"],
-    ["http://app.example.invalid/terms", "allow-scripts allow-forms allow-same-origin"],
-    ["not a url", "allow-scripts allow-forms"],
+    ["https://publisher.example.invalid/terms", `allow-scripts allow-forms ${POPUPS} allow-same-origin`],
+    ["https://app.example.invalid/assets/page.html", `allow-scripts allow-forms ${POPUPS}`],
+    ["http://app.example.invalid/terms", `allow-scripts allow-forms ${POPUPS} allow-same-origin`],
+    ["not a url", `allow-scripts allow-forms ${POPUPS}`],
   ])("for %s", (url, expected) => {
     expect(sandboxFor(url, app)).toBe(expected);
-    expect(sandboxFor(url, app)).not.toContain("allow-popups");
     expect(sandboxFor(url, app)).not.toContain("allow-top-navigation");
   });
 });
@@ -73,7 +73,20 @@ class FakeSurface {
   }
 }
 
-function setup(reachable: (url: string) => boolean, errorPageText: string | null = "<h1>offline</h1>") {
+/** A probe that answers `status` (null: an opaque answer) or fails when the address is not reachable. */
+function probeOf(answer: (url: string) => number | null | "unreachable", probed: string[] = []): ReachabilityProbe {
+  return async (url) => {
+    probed.push(url);
+    const status = answer(url);
+    if (status === "unreachable") throw new TypeError("Failed to fetch");
+    return status;
+  };
+}
+
+function setup(
+  answer: (url: string) => number | null | "unreachable",
+  { errorPageText = "<h1>offline</h1>" as string | null, onLine = true, probe = undefined as ReachabilityProbe | undefined } = {},
+) {
   const surface = new FakeSurface();
   const messageListeners = new Set<(event: { source: unknown; data: unknown }) => void>();
   const idle: (() => void)[] = [];
@@ -85,18 +98,24 @@ function setup(reachable: (url: string) => boolean, errorPageText: string | null
     removeEventListener: (_type: string, listener: (event: { source: unknown; data: unknown }) => void) =>
       messageListeners.delete(listener),
     requestIdleCallback: (callback: () => void) => idle.push(callback),
+    setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
+    clearTimeout: (id: number) => clearTimeout(id),
+    setInterval: (callback: () => void, ms: number) => setInterval(callback, ms),
+    clearInterval: (id: number) => clearInterval(id),
+    navigator: { onLine },
     fetch: async () =>
       errorPageText === null ? { ok: false, text: async () => "" } : { ok: true, text: async () => errorPageText },
   };
   const probed: string[] = [];
-  const browser = new WebEmbeddedBrowser(win as unknown as Window, "/assets/error_page.html", async (url) => {
-    probed.push(url);
-    if (!reachable(url)) throw new TypeError("Failed to fetch");
+  const historyChecks: number[] = [];
+  const browser = new WebEmbeddedBrowser(win as unknown as Window, "/assets/error_page.html", {
+    probe: probe ?? probeOf(answer, probed),
+    onFrameHistory: () => historyChecks.push(Date.now()),
   });
   const reports: string[] = [];
   const events: EmbeddedBrowserEvents = {
     onProgress: (percent) => reports.push(`${percent}%`),
-    onLoadError: (url, message) => reports.push(`error ${url}: ${message}`),
+    onLoadError: (url, failure) => reports.push(`error ${url}: ${failure.message}${failure.offline ? " (offline)" : ""}`),
   };
   const view = browser.create(surface as unknown as HTMLElement, events);
   const post = (source: unknown, data: unknown) => {
@@ -106,7 +125,7 @@ function setup(reachable: (url: string) => boolean, errorPageText: string | null
     for (const callback of idle.splice(0)) callback();
     await settle();
   };
-  return { view, surface, reports, probed, post, messageListeners, fetchErrorPage };
+  return { view, surface, reports, probed, post, messageListeners, fetchErrorPage, historyChecks };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -114,11 +133,11 @@ const TERMS = "https://publisher.example.invalid/terms";
 
 describe("WebEmbeddedBrowser", () => {
   it("loads a reachable address in a sandboxed frame and reports 100 % when it has loaded", async () => {
-    const { view, surface, reports } = setup(() => true);
+    const { view, surface, reports } = setup(() => null);
     view.load({ url: TERMS, clearCache: false, handlers: new Map() });
     await settle();
     expect(surface.frame.src).toBe(TERMS);
-    expect(surface.frame.attributes.get("sandbox")).toBe("allow-scripts allow-forms allow-same-origin");
+    expect(surface.frame.attributes.get("sandbox")).toBe(sandboxFor(TERMS, "https://app.example.invalid"));
     expect(reports).toEqual(["0%", "50%"]);
     surface.frame.loaded();
     expect(reports).toEqual(["0%", "50%", "100%"]);
@@ -126,7 +145,7 @@ describe("WebEmbeddedBrowser", () => {
 
   it("reports an unreachable address; the error page shows from memory, and reload asks again", async () => {
     let online = false;
-    const { view, surface, reports, probed, fetchErrorPage } = setup(() => online);
+    const { view, surface, reports, probed, fetchErrorPage } = setup(() => (online ? null : "unreachable"));
     await fetchErrorPage();
     view.load({ url: TERMS, clearCache: false, handlers: new Map() });
     await settle();
@@ -145,7 +164,7 @@ describe("WebEmbeddedBrowser", () => {
   });
 
   it("without the error page in memory, the frame asks for it by address", async () => {
-    const { view, surface } = setup(() => false, null);
+    const { view, surface } = setup(() => "unreachable", { errorPageText: null });
     view.load({ url: TERMS, clearCache: false, handlers: new Map() });
     await settle();
     view.showErrorPage();
@@ -161,12 +180,14 @@ describe("WebEmbeddedBrowser", () => {
       addEventListener: () => {},
       removeEventListener: () => {},
       setTimeout: () => 0,
+      clearTimeout: () => {},
       fetch: async () => ({ ok: false }),
     };
     let calls = 0;
-    const browser = new WebEmbeddedBrowser(win as unknown as Window, "/e.html", () =>
-      ++calls === 1 ? new Promise<void>((_resolve, reject) => (answer = () => reject(new Error("late")))) : Promise.resolve(),
-    );
+    const browser = new WebEmbeddedBrowser(win as unknown as Window, "/e.html", {
+      probe: () =>
+        ++calls === 1 ? new Promise<null>((_resolve, reject) => (answer = () => reject(new Error("late")))) : Promise.resolve(null),
+    });
     const reports: string[] = [];
     const view = browser.create(surface as unknown as HTMLElement, {
       onProgress: (p) => reports.push(`${p}%`),
@@ -182,7 +203,7 @@ describe("WebEmbeddedBrowser", () => {
 
   it("calls a handler only for a message from its own frame", async () => {
     const calls: string[] = [];
-    const { view, surface, post } = setup(() => true);
+    const { view, surface, post } = setup(() => null);
     view.load({ url: TERMS, clearCache: false, handlers: new Map([["closeWebView", () => calls.push("close")]]) });
     await settle();
     post({ name: "another tab" }, { handler: "closeWebView" });
@@ -193,12 +214,110 @@ describe("WebEmbeddedBrowser", () => {
   });
 
   it("on dispose removes its frame, stops listening and ignores late answers", async () => {
-    const { view, surface, reports, messageListeners } = setup(() => true);
+    const { view, surface, reports, messageListeners } = setup(() => null);
     view.load({ url: TERMS, clearCache: false, handlers: new Map() });
     view.dispose();
     await settle();
     expect(surface.children).toEqual([]);
     expect(messageListeners.size).toBe(0);
     expect(reports).toEqual(["0%"]);
+  });
+});
+
+describe("what the probe learns", () => {
+  it.each<[string, number | null | "unreachable", string[]]>([
+    ["a page that answers 200", 200, ["0%", "50%"]],
+    ["an opaque answer, whose status no one can read", null, ["0%", "50%"]],
+    ["a readable 404", 404, ["0%", `error ${TERMS}: HTTP status 404`]],
+    ["a readable 500", 500, ["0%", `error ${TERMS}: HTTP status 500`]],
+    // Servers that do not take HEAD still serve the page to the frame.
+    ["a server refusing HEAD with 405", 405, ["0%", "50%"]],
+    ["a server that does not know HEAD (501)", 501, ["0%", "50%"]],
+    ["an address that cannot be reached", "unreachable", ["0%", `error ${TERMS}: Failed to fetch`]],
+  ])("%s", async (_name, status, expected) => {
+    const { view, reports } = setup(() => status);
+    view.load({ url: TERMS, clearCache: false, handlers: new Map() });
+    await settle();
+    expect(reports).toEqual(expected);
+  });
+
+  it("says whether the device was offline when the load failed", async () => {
+    const { view, reports } = setup(() => "unreachable", { onLine: false });
+    view.load({ url: TERMS, clearCache: false, handlers: new Map() });
+    await settle();
+    expect(reports).toEqual(["0%", `error ${TERMS}: Failed to fetch (offline)`]);
+  });
+
+  it("gives up on an address that does not answer in time, and stops asking", async () => {
+    vi.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      const { view, reports } = setup(() => null, {
+        probe: (_url, options) => {
+          signal = options.signal;
+          return new Promise(() => {});
+        },
+      });
+      view.load({ url: TERMS, clearCache: false, handlers: new Map() });
+      await vi.advanceTimersByTimeAsync(PROBE_TIMEOUT_MS - 1);
+      expect(reports).toEqual(["0%"]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(signal?.aborted).toBe(true);
+      expect(reports).toEqual(["0%", `error ${TERMS}: No answer within 10 s`]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("the frame's steps in the session history", () => {
+  it("are looked for at each load and while a frame is shown, and no more once the view is gone", async () => {
+    vi.useFakeTimers();
+    try {
+      const { view, surface, historyChecks } = setup(() => null);
+      view.load({ url: TERMS, clearCache: false, handlers: new Map() });
+      await vi.advanceTimersByTimeAsync(0);
+      surface.frame.loaded();
+      expect(historyChecks).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(historyChecks.length).toBeGreaterThan(2);
+      view.dispose();
+      const checks = historyChecks.length;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(historyChecks).toHaveLength(checks);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("headProbe", () => {
+  const APP = "https://app.example.invalid";
+  type Answer = number | "fails";
+  function run(url: string, answers: Record<string, Answer>) {
+    const requests: string[] = [];
+    const fetch = (async (_input: RequestInfo | URL, init?: RequestInit) => {
+      requests.push(`${init?.method} ${init?.mode}`);
+      const answer = answers[init?.mode ?? ""];
+      if (answer === undefined || answer === "fails") throw new TypeError("Failed to fetch");
+      return { status: answer } as Response;
+    }) as typeof globalThis.fetch;
+    const result = headProbe(fetch, APP)(url, { bypassCache: false, signal: new AbortController().signal }).then(
+      (status) => status,
+      (error: Error) => error.message,
+    );
+    return { requests, result };
+  }
+
+  it.each<[string, string, Record<string, Answer>, number | null | string, string[]]>([
+    ["a page of the app's origin gives its status", `${APP}/terms`, { "same-origin": 404 }, 404, ["HEAD same-origin"]],
+    ["a server allowing CORS gives its status", TERMS, { cors: 500 }, 500, ["HEAD cors"]],
+    ["any other server is only found reachable", TERMS, { cors: "fails", "no-cors": 0 }, null, ["HEAD cors", "HEAD no-cors"]],
+    ["an unreachable server fails", TERMS, { cors: "fails", "no-cors": "fails" }, "Failed to fetch", ["HEAD cors", "HEAD no-cors"]],
+    ["a page of the app's origin that fails is not asked again", `${APP}/terms`, {}, "Failed to fetch", ["HEAD same-origin"]],
+  ])("%s", async (_name, url, answers, expected, requests) => {
+    const probe = run(url, answers);
+    expect(await probe.result).toBe(expected);
+    expect(probe.requests).toEqual(requests);
   });
 });

@@ -5,8 +5,46 @@ import type {
   EmbeddedBrowserView,
 } from "../embeddedBrowser";
 
-/** Checks that an address answers at all; rejects when it cannot be reached. */
-export type ReachabilityProbe = (url: string, bypassCache: boolean) => Promise<void>;
+/**
+ * Asks whether an address answers, before the frame loads it. Resolves with the HTTP status
+ * where the browser lets the app read it, with null where it does not; rejects when the address
+ * cannot be reached (or, in a way no signal tells apart, when its answer refuses to be read).
+ */
+export type ReachabilityProbe = (url: string, options: { readonly bypassCache: boolean; readonly signal: AbortSignal }) => Promise<number | null>;
+
+/** How long the probe waits for an answer before the view shows its error page. */
+export const PROBE_TIMEOUT_MS = 10_000;
+
+// A server that does not take HEAD says nothing about its page with these.
+const HEAD_REFUSED = new Set([405, 501]);
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * HEAD requests, so the page's body is fetched once, by the frame. A page of the app's origin,
+ * or of a server that allows it through CORS, gives its status. Any other answer is opaque: a
+ * no-cors request then says only that the network reached something, and it fails just as an
+ * unreachable host does when the answer carries Cross-Origin-Resource-Policy.
+ */
+export function headProbe(fetch: typeof globalThis.fetch, appOrigin: string): ReachabilityProbe {
+  return async (url, { bypassCache, signal }) => {
+    const init: RequestInit = { method: "HEAD", credentials: "omit", cache: bypassCache ? "reload" : "no-store", signal };
+    const sameOrigin = originOf(url) === appOrigin;
+    try {
+      return (await fetch(url, { ...init, mode: sameOrigin ? "same-origin" : "cors" })).status;
+    } catch (error) {
+      if (sameOrigin || signal.aborted) throw error;
+    }
+    await fetch(url, { ...init, mode: "no-cors" });
+    return null;
+  };
+}
 
 /** The handler a message asks for, or null when the message is not a call from the view's page. */
 export function scriptHandlerCall(
@@ -22,9 +60,10 @@ export function scriptHandlerCall(
 }
 
 /**
- * Sandbox of the frame: scripts and forms run, popups and top-level navigation do not. A page of
- * another origin keeps its own origin (and so its storage); a page of the app's own origin does
- * not, or its scripts could reach into the app.
+ * Sandbox of the frame: scripts and forms run, top-level navigation does not. Links that open a
+ * new window (target="_blank") open one outside the sandbox, as the browser would outside the
+ * app. A page of another origin keeps its own origin (and so its storage); a page of the app's
+ * own origin does not, or its scripts could reach into the app.
  */
 export function sandboxFor(url: string, appOrigin: string): string {
   let sameOrigin = true;
@@ -33,16 +72,9 @@ export function sandboxFor(url: string, appOrigin: string): string {
   } catch {
     // An address that does not parse gets the tightest sandbox.
   }
-  return sameOrigin ? "allow-scripts allow-forms" : "allow-scripts allow-forms allow-same-origin";
+  const flags = "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox";
+  return sameOrigin ? flags : `${flags} allow-same-origin`;
 }
-
-// A cross-origin frame tells us neither progress nor failure: Chromium commits its own error
-// page and fires load as if all was well. So each request first asks whether the address answers
-// (an opaque no-cors request rejects only when the network fails) and the frame's load event
-// marks the end.
-const fetchProbe: ReachabilityProbe = async (url, bypassCache) => {
-  await fetch(url, { mode: "no-cors", credentials: "omit", cache: bypassCache ? "reload" : "no-store" });
-};
 
 /** The error page: its text once fetched (so it shows without a network), else its address. */
 interface ErrorPage {
@@ -50,15 +82,30 @@ interface ErrorPage {
   text: string | null;
 }
 
+export interface WebEmbeddedBrowserOptions {
+  /** Defaults to HEAD requests through the window's fetch. */
+  readonly probe?: ReachabilityProbe;
+  /**
+   * Told whenever the frame may have added steps to the session history (each load, and a few
+   * times a second while a frame is shown, since a jump to an anchor fires no event here).
+   */
+  readonly onFrameHistory?: () => void;
+}
+
+/** How often a shown frame's steps in the session history are looked for. */
+const FRAME_HISTORY_CHECK_MS = 250;
+
 export class WebEmbeddedBrowser implements EmbeddedBrowser {
   private readonly errorPage: ErrorPage;
+  private readonly probe: ReachabilityProbe;
 
   constructor(
     private readonly win: Window,
     errorPageUrl: string,
-    private readonly probe: ReachabilityProbe = fetchProbe,
+    private readonly options: WebEmbeddedBrowserOptions = {},
   ) {
     this.errorPage = { url: errorPageUrl, text: null };
+    this.probe = options.probe ?? headProbe((input, init) => win.fetch(input, init), win.location.origin);
     // The error page matters most when the network is gone, so it is fetched ahead, once the
     // app is idle; until then (or if that fails) the frame asks for it by address.
     const fetchErrorPage = () => {
@@ -72,17 +119,20 @@ export class WebEmbeddedBrowser implements EmbeddedBrowser {
   }
 
   create(surface: HTMLElement, events: EmbeddedBrowserEvents): EmbeddedBrowserView {
-    return new FrameView(this.win, surface, events, this.errorPage, this.probe);
+    return new FrameView(this.win, surface, events, this.errorPage, this.probe, this.options.onFrameHistory);
   }
 }
 
-// Each navigation gets a new frame: a frame's own later navigations would add entries to the
-// session history, and the browser's back (the app's system back) would step through them.
+// Each load the app asks for gets a new frame. The frame's own moves still add steps to the
+// session history (no browser lets a page keep a frame out of it), so the view reports them.
 class FrameView implements EmbeddedBrowserView {
   private frame: HTMLIFrameElement | null = null;
   private request: EmbeddedBrowserLoad | null = null;
   /** Bumped by every navigation, so answers to an older one are dropped. */
   private generation = 0;
+  /** Stops the probe under way. */
+  private abortProbe: (() => void) | null = null;
+  private historyCheck: number | null = null;
   private disposed = false;
 
   constructor(
@@ -91,6 +141,7 @@ class FrameView implements EmbeddedBrowserView {
     private readonly events: EmbeddedBrowserEvents,
     private readonly errorPage: ErrorPage,
     private readonly probe: ReachabilityProbe,
+    private readonly onFrameHistory: (() => void) | undefined,
   ) {
     win.addEventListener("message", this.onMessage);
   }
@@ -106,6 +157,7 @@ class FrameView implements EmbeddedBrowserView {
 
   showErrorPage(): void {
     if (this.disposed) return;
+    this.cancelProbe();
     this.generation++;
     // Our own static page: no scripts, no origin.
     this.mount("", (frame) => {
@@ -118,30 +170,69 @@ class FrameView implements EmbeddedBrowserView {
     if (this.disposed) return;
     this.disposed = true;
     this.generation++;
+    this.cancelProbe();
+    if (this.historyCheck !== null) this.win.clearInterval(this.historyCheck);
     this.win.removeEventListener("message", this.onMessage);
     this.frame?.remove();
     this.frame = null;
   }
 
+  // A cross-origin frame tells us neither progress nor failure: Chromium commits its own error
+  // page and fires load as if all was well. So each request first asks whether the address
+  // answers, and the frame's load event marks the end.
   private navigate(bypassCache: boolean): void {
     if (this.disposed) return;
+    this.cancelProbe();
     const url = this.request!.url;
     const generation = ++this.generation;
     this.events.onProgress(0);
-    this.probe(url, bypassCache).then(
-      () => {
-        if (generation !== this.generation) return;
+    const controller = new AbortController();
+    // The view gives up by itself, whether or not the probe heeds the abort.
+    const timer = this.win.setTimeout(() => {
+      if (generation !== this.generation) return;
+      this.cancelProbe();
+      this.generation++;
+      this.fail(url, `No answer within ${PROBE_TIMEOUT_MS / 1000} s`);
+    }, PROBE_TIMEOUT_MS);
+    this.abortProbe = () => {
+      this.win.clearTimeout(timer);
+      controller.abort();
+    };
+    const settled = () => {
+      this.win.clearTimeout(timer);
+      this.abortProbe = null;
+      return generation === this.generation;
+    };
+    this.probe(url, { bypassCache, signal: controller.signal }).then(
+      (status) => {
+        if (!settled()) return;
+        if (status !== null && status >= 400 && !HEAD_REFUSED.has(status)) {
+          this.fail(url, `HTTP status ${status}`);
+          return;
+        }
         this.events.onProgress(50);
         const frame = this.mount(sandboxFor(url, this.win.location.origin), (frame) => (frame.src = url));
         frame.addEventListener("load", () => {
+          this.onFrameHistory?.();
           if (generation === this.generation) this.events.onProgress(100);
         });
+        if (this.onFrameHistory && this.historyCheck === null) {
+          this.historyCheck = this.win.setInterval(this.onFrameHistory, FRAME_HISTORY_CHECK_MS);
+        }
       },
       (error: unknown) => {
-        if (generation !== this.generation) return;
-        this.events.onLoadError(url, error instanceof Error ? error.message : String(error));
+        if (settled()) this.fail(url, error instanceof Error ? error.message : String(error));
       },
     );
+  }
+
+  private fail(url: string, message: string): void {
+    this.events.onLoadError(url, { message, offline: this.win.navigator.onLine === false });
+  }
+
+  private cancelProbe(): void {
+    this.abortProbe?.();
+    this.abortProbe = null;
   }
 
   /** Puts a new frame in place of the current one. */

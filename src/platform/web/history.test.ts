@@ -86,3 +86,79 @@ describe("WebPageHistory", () => {
     expect(win.history.back).not.toHaveBeenCalled();
   });
 });
+
+describe("steps a frame adds to the session history", () => {
+  /** A window whose history records the app's entries and counts every step, a frame's too. */
+  function browserWindow(withNavigationApi: boolean) {
+    const { win, popTo } = fakeWindow();
+    const top: { state: unknown; key: string }[] = [];
+    let index = -1;
+    let length = 0;
+    const moves: string[] = [];
+    const history = {
+      get state() {
+        return top[index]?.state ?? null;
+      },
+      get length() {
+        return length;
+      },
+      pushState: (state: unknown) => {
+        top.splice(index + 1);
+        top.push({ state, key: `k${top.length}` });
+        index = top.length - 1;
+        length++;
+      },
+      replaceState: (state: unknown) => {
+        if (index < 0) {
+          index = 0;
+          length = 1;
+        }
+        top[index] = { state, key: `k${index}` };
+      },
+      back: () => moves.push("back"),
+      go: (delta: number) => moves.push(`go ${delta}`),
+    };
+    const navigation = {
+      get currentEntry() {
+        return { index };
+      },
+      entries: () => top,
+      traverseTo: (key: string) => {
+        moves.push(`to ${top.findIndex((entry) => entry.key === key)}`);
+        return { committed: Promise.resolve(), finished: Promise.resolve() };
+      },
+    };
+    const browser = { ...win, history, navigation: withNavigationApi ? navigation : undefined };
+    return { browser, moves, popTo, frameStep: () => length++, at: (i: number) => (index = i) };
+  }
+
+  it.each([
+    ["with the Navigation API, by the app's own entries", true, ["to 1", "to 1"]],
+    ["without it, as far as the history goes", false, ["go -2", "back"]],
+  ])("are covered, and back steps over them %s", (_name, withNavigationApi, expectedMoves) => {
+    const { browser, moves, popTo, frameStep, at } = browserWindow(withNavigationApi);
+    const history = new WebPageHistory(browser);
+    const popped = vi.fn();
+    history.onPop(popped);
+    history.replace({ depth: 0, route: "/dashboard" });
+    history.push({ depth: 1, route: "/about" });
+    history.push({ depth: 2, route: "/about" });
+    history.coverFrameSteps();
+    expect(browser.history.state).toEqual({ depth: 2, route: "/about" });
+
+    frameStep();
+    history.coverFrameSteps();
+    expect(browser.history.state).toEqual({ depth: 2, route: "/about", cover: 1 });
+    // The app bar's back goes straight to the entry below the page.
+    history.back();
+
+    // The browser's back stops on the frame's step, under the copy: the app carries on.
+    at(2);
+    popTo({ depth: 2, route: "/about" });
+    expect(popped).not.toHaveBeenCalled();
+    expect(moves).toEqual(expectedMoves);
+    at(1);
+    popTo({ depth: 1, route: "/about" });
+    expect(popped).toHaveBeenCalledExactlyOnceWith({ depth: 1, route: "/about" });
+  });
+});

@@ -1,16 +1,25 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
+import ButtonBase from "@mui/material/ButtonBase";
 import { useAppShell } from "../../app";
 import { GlyphIcon, materialIcon } from "../../platform";
 import { useHolder } from "../../lib/useHolder";
 import { raiseUncaught } from "../../lib/errors";
 import { pullDistance, PULL_TRIGGER } from "./pull";
+import { OPEN_IN_BROWSER, openInBrowser } from "./openInBrowser";
 import { WebViewController, type WebViewState } from "./webViewController";
 
 const RELOAD = materialIcon("refresh");
 const selectStatus = (state: WebViewState) => state.status;
 const selectRefreshing = (state: WebViewState) => state.refreshing;
+const selectFailed = (state: WebViewState) => state.failed;
+const selectOffline = (state: WebViewState) => state.offline;
+const CONTROL_STYLE = {
+  bgcolor: "rgba(0, 0, 0, 0.55)",
+  color: "#ffffff",
+  "&:hover": { bgcolor: "rgba(0, 0, 0, 0.7)" },
+} as const;
 
 export interface EmbeddedWebViewProps {
   /** The http(s) address to show; any other address loads nothing and raises an error. */
@@ -23,7 +32,8 @@ export interface EmbeddedWebViewProps {
 
 /**
  * A web page inside the app: a progress indicator until it has loaded, the app's error page when
- * it cannot be reached, and reload by pulling the page down or with the reload button.
+ * it cannot be reached (with the way out to the browser), and reload by pulling the page down or
+ * with the reload button.
  */
 export function EmbeddedWebView({ url, handlers, clearCache = false }: EmbeddedWebViewProps) {
   const { platform } = useAppShell();
@@ -59,33 +69,47 @@ export function EmbeddedWebView({ url, handlers, clearCache = false }: EmbeddedW
   return (
     <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
       <div ref={surface} style={{ position: "absolute", inset: 0 }} />
-      {controller && <ViewChrome controller={controller} />}
+      {controller && <ViewChrome controller={controller} onOpenInBrowser={() => openInBrowser(platform.urlLauncher, url)} />}
     </div>
   );
 }
 
-function ViewChrome({ controller }: { controller: WebViewController }) {
+function ViewChrome({ controller, onOpenInBrowser }: { controller: WebViewController; onOpenInBrowser: () => void }) {
   const status = useHolder(controller, selectStatus);
   const refreshing = useHolder(controller, selectRefreshing);
+  const failed = useHolder(controller, selectFailed);
+  const offline = useHolder(controller, selectOffline);
 
   return (
     <>
       <PullToRefresh refreshing={refreshing} onRefresh={() => controller.pullToRefresh()} />
-      {status === "loading" && !refreshing && <CentredProgress />}
-      <IconButton
-        aria-label="Reload"
-        onClick={() => controller.reload()}
-        sx={{
+      {status === "loading" && <CentredProgress />}
+      <div
+        style={{
           position: "absolute",
           insetInlineEnd: 12,
           bottom: 12,
-          bgcolor: "rgba(0, 0, 0, 0.55)",
-          color: "#ffffff",
-          "&:hover": { bgcolor: "rgba(0, 0, 0, 0.7)" },
+          display: "flex",
+          alignItems: "center",
+          gap: 8,
+          fontFamily: "Roboto, sans-serif",
+          fontSize: 14,
         }}
       >
-        <GlyphIcon glyph={RELOAD} size={22} color="#ffffff" />
-      </IconButton>
+        {failed && offline && (
+          <span role="status" style={{ padding: "8px 14px", borderRadius: 20, background: "rgba(0, 0, 0, 0.55)", color: "#ffffff" }}>
+            You are offline
+          </span>
+        )}
+        {failed && (
+          <ButtonBase onClick={onOpenInBrowser} sx={{ ...CONTROL_STYLE, height: 40, px: "16px", borderRadius: "20px", font: "inherit", fontWeight: 500 }}>
+            {OPEN_IN_BROWSER}
+          </ButtonBase>
+        )}
+        <IconButton aria-label="Reload" onClick={() => controller.reload()} sx={CONTROL_STYLE}>
+          <GlyphIcon glyph={RELOAD} size={22} color="#ffffff" />
+        </IconButton>
+      </div>
     </>
   );
 }

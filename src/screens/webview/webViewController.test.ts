@@ -30,13 +30,13 @@ describe("WebViewController", () => {
 
   it("replaces an unreachable page with the error page, and reload asks for the address again", () => {
     const { controller, view, statuses } = open();
-    view.fail();
+    view.fail("Failed to fetch", true);
     expect(view.errorPageShown).toBe(true);
-    expect(controller.state.status).toBe("done");
+    expect(controller.state).toMatchObject({ status: "done", failed: true, offline: true });
 
     controller.reload();
     expect(view.requests).toEqual([TERMS, TERMS]);
-    expect(controller.state.status).toBe("loading");
+    expect(controller.state).toMatchObject({ status: "loading", failed: false, offline: false });
     view.progress(100);
     expect(statuses).toEqual(["initial", "loading", "done", "loading", "done"]);
   });
@@ -45,9 +45,9 @@ describe("WebViewController", () => {
     const { controller, view, statuses } = open();
     view.progress(100);
     controller.pullToRefresh();
-    expect(controller.state).toEqual({ status: "loading", refreshing: true });
+    expect(controller.state).toEqual({ status: "loading", refreshing: true, failed: false, offline: false });
     view.fail();
-    expect(controller.state).toEqual({ status: "done", refreshing: false });
+    expect(controller.state).toEqual({ status: "done", refreshing: false, failed: true, offline: false });
     expect(statuses.slice(3)).toEqual(["done+refreshing", "loading+refreshing", "done"]);
   });
 

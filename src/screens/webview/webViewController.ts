@@ -9,6 +9,10 @@ export interface WebViewState {
   readonly status: WebViewStatus;
   /** A pull-to-refresh reload is under way. */
   readonly refreshing: boolean;
+  /** The app's error page is on show in place of the page. */
+  readonly failed: boolean;
+  /** The device was offline when the page failed. */
+  readonly offline: boolean;
 }
 
 export interface WebViewOptions {
@@ -20,13 +24,14 @@ export interface WebViewOptions {
 /**
  * The state of one embedded browser view: `loading` while a request is under way, `done` once
  * it has loaded or failed (a failure shows the app's error page). Reloads go through `loading`
- * again and always request the address the view was opened on.
+ * again and request the address the view was opened on: once the page inside has moved on, no
+ * browser tells the app where to.
  */
 export class WebViewController extends StateHolder<WebViewState> {
   private view: EmbeddedBrowserView | null = null;
 
   constructor(private readonly options: WebViewOptions) {
-    super({ status: "initial", refreshing: false });
+    super({ status: "initial", refreshing: false, failed: false, offline: false });
     // Only web addresses load; anything else would run in the app's frame (javascript:) or
     // reach local files.
     if (!isWebUrl(options.url)) throw new InvalidArgumentError("url", WEB_URL_REQUIRED);
@@ -34,12 +39,12 @@ export class WebViewController extends StateHolder<WebViewState> {
 
   readonly events: EmbeddedBrowserEvents = {
     onProgress: (percent) => {
-      if (percent >= 100) this.finish();
-      else this.publish({ ...this.state, status: "loading" });
+      if (percent >= 100) this.finish(false, false);
+      else this.publish({ ...this.state, status: "loading", failed: false, offline: false });
     },
-    onLoadError: () => {
+    onLoadError: (_url, failure) => {
       this.view?.showErrorPage();
-      this.finish();
+      this.finish(true, failure.offline);
     },
   };
 
@@ -72,7 +77,7 @@ export class WebViewController extends StateHolder<WebViewState> {
     super.close();
   }
 
-  private finish(): void {
-    this.publish({ status: "done", refreshing: false });
+  private finish(failed: boolean, offline: boolean): void {
+    this.publish({ status: "done", refreshing: false, failed, offline });
   }
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { PICTURE, concat, id3Tag, mp3, mpegStream } from "../../../audio/testing/id3Fixtures";
 import { firstId3v2Picture } from "./id3Picture";
 
-const TRACKS = "public/downloaded_assets/audioplayer_1639543185_9dc40c987e";
+const TRACKS = "apps/velmora-tunes/downloaded_assets/audioplayer_1639543185_9dc40c987e";
 const shipped = (file: string) => new Uint8Array(readFileSync(`${TRACKS}/${file}`));
 
 /** A deterministic generator, so a failing mutation can be replayed. */

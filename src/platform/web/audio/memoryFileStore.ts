@@ -1,6 +1,6 @@
 import type { FileStore } from "../../audio";
 
-const TEMPORARY_DIRECTORY = "/velmora/cache";
+const TEMPORARY_DIRECTORY = "/app/cache";
 const RELEASE_DELAY_MS = 10_000;
 
 /**

@@ -1,4 +1,4 @@
-import type { EventAnalytics } from "../platform";
+import type { EventAnalytics } from "../../platform";
 
 export type UsageEventName =
   | "v3-app-launch"

@@ -1,0 +1,104 @@
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { APP_ICONS, SCHEMA_FILE, appConfigJsonSchema, fillPage, pageValues, readAppFile } from "./appConfig";
+import { namedAssets, type AppFile } from "../src/app/config/schema";
+
+const ROOT = path.resolve(import.meta.dirname, "..");
+const VELMORA = path.join(ROOT, "apps/velmora-tunes/app.json");
+const velmoraText = readFileSync(VELMORA, "utf8");
+const velmora = JSON.parse(velmoraText) as AppFile;
+const scratch = mkdtempSync(path.join(tmpdir(), "app-config-"));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+/** An app folder holding `text` as its app.json and an empty file at every key in `files`. */
+function appFolder(name: string, text: string, files: readonly string[]): string {
+  const folder = path.join(scratch, name);
+  for (const key of files) {
+    mkdirSync(path.dirname(path.join(folder, key)), { recursive: true });
+    writeFileSync(path.join(folder, key), "");
+  }
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(path.join(folder, "app.json"), text);
+  return path.join(folder, "app.json");
+}
+
+const assets = namedAssets(velmora).map(({ key }) => key);
+const TRACK_3 = "downloaded_assets/audioplayer_1639543185_9dc40c987e/file_1639543247219.mp3";
+
+describe("reading an app's configuration file", () => {
+  it("reads the app's own file with every asset in its folder", () => {
+    expect(readAppFile(VELMORA)).toMatchObject({ file: velmora, folder: path.dirname(VELMORA) });
+  });
+
+  it.each<[string, string, readonly string[], string[]]>([
+    ["not JSON", velmoraText.replace('"versionCode": 1004,', '"versionCode": 1004'), [], [expect.stringMatching(/^not JSON \(line 6, column 3\): /) as unknown as string]],
+    ["empty", " \n", [], ["the file is empty"]],
+    ["a field of the wrong type", velmoraText.replace('"toolbarHeight": 56', '"toolbarHeight": "56"'), [...assets, ...APP_ICONS], ['$.activities[1].activity.toolbarHeight: expected number, got "56"']],
+    [
+      "a named asset missing",
+      velmoraText,
+      [...assets.filter((key) => key !== TRACK_3), ...APP_ICONS],
+      [`$.activities[0].activity.tracks[2].path: the asset "${TRACK_3}" is not in the app's folder`],
+    ],
+    ["an icon missing", velmoraText, [...assets, ...APP_ICONS.slice(1)], [`$: the app's icon "${APP_ICONS[0]}" is not in the app's folder`]],
+  ])("lists the problems of a file that is %s", (name, text, files, problems) => {
+    expect(readAppFile(appFolder(name.replaceAll(" ", "-"), text, files))).toEqual({ problems });
+  });
+
+  it("says when the file cannot be read", () => {
+    expect(readAppFile(path.join(scratch, "none.json"))).toEqual({ problems: [expect.stringMatching(/^cannot be read: ENOENT/)] });
+  });
+});
+
+describe("a broken file stops the build and the check alone", () => {
+  const broken = appFolder("broken", velmoraText.replace('"startRoute": "/dashboard_1639542609_631558ad48"', '"startRoute": "/home"'), []);
+  const run = (command: string, args: string[], env: NodeJS.ProcessEnv = {}) =>
+    spawnSync(command, args, { cwd: ROOT, env: { ...process.env, ...env }, encoding: "utf8" });
+
+  it("check-config exits 1 with the problems listed, and 0 on a sound file", () => {
+    const failed = run("node", ["scripts/check-config.mjs", broken]);
+    expect(failed.status).toBe(1);
+    expect(failed.stderr).toContain(`${broken}: `);
+    expect(failed.stderr).toContain('  $.startRoute: "/home" names no activity');
+    expect(failed.stderr).toContain(`  $.activities[0].activity.backgroundImage: the asset`);
+    const passed = run("node", ["scripts/check-config.mjs", VELMORA]);
+    expect([passed.status, passed.stdout.trim()]).toEqual([0, `${VELMORA}: no problems`]);
+  });
+
+  it("the build exits non-zero with the problems listed and writes nothing", () => {
+    const outDir = path.join(scratch, "dist");
+    const built = run(path.join(ROOT, "node_modules/.bin/vite"), ["build", "--outDir", outDir, "--logLevel", "error"], { APP_CONFIG: broken });
+    expect(built.status).not.toBe(0);
+    expect(built.stderr).toContain('$.startRoute: "/home" names no activity');
+    expect(existsSync(outDir)).toBe(false);
+  }, 60_000);
+});
+
+describe("what the page and the manifest say", () => {
+  it("comes from the start page's theme and the app's name", () => {
+    expect(pageValues(velmora)).toEqual({
+      name: "Velmora Tunes",
+      description: "Velmora Tunes",
+      noscript: "Velmora Tunes needs JavaScript to run.",
+      themeColor: "#742b02",
+      backgroundColor: "#0b141b",
+      onBackgroundColor: "#ffffff",
+      startRoute: "/dashboard_1639542609_631558ad48",
+    });
+  });
+
+  it("fills every place with its value, escaped, and refuses a place the configuration does not fill", () => {
+    const values = { name: `Tom & "Jerry" <Tunes>` };
+    expect(fillPage("<title>{{name}}</title><meta content='{{ name }}'>", values)).toBe(
+      "<title>Tom &amp; &quot;Jerry&quot; &lt;Tunes&gt;</title><meta content='Tom &amp; &quot;Jerry&quot; &lt;Tunes&gt;'>",
+    );
+    expect(() => fillPage("{{iconUrl}}", values)).toThrow("index.html asks for {{iconUrl}}");
+  });
+});
+
+it("the published JSON Schema is the one the definition gives", () => {
+  expect(JSON.parse(readFileSync(path.join(ROOT, SCHEMA_FILE), "utf8"))).toEqual(appConfigJsonSchema());
+});

@@ -1,0 +1,102 @@
+import { describe, expect, it } from "vitest";
+import { testAppFile } from "../testing/fixtures";
+import { readBuildSettings } from "./buildSettings";
+import { createAppConfig } from "./fromFile";
+import { ConfigError } from "./lookup";
+import { checkAppFile } from "./schema";
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** The app's own file with one change. */
+function changed(change: (file: Json) => void): Json {
+  const file = structuredClone(testAppFile) as Json;
+  change(file);
+  return file;
+}
+
+const PLAYER = "/audioplayer_1639543185_9dc40c987e";
+const DASHBOARD = "/dashboard_1639542609_631558ad48";
+const player = (file: Json) => file.activities[0].activity;
+const dashboard = (file: Json) => file.activities[1].activity;
+const about = (file: Json) => file.activities[2].activity;
+
+describe("the configuration file's check", () => {
+  it("passes the app's own file", () => {
+    expect(checkAppFile(testAppFile)).toMatchObject({ ok: true });
+  });
+
+  it.each<[string, (file: Json) => void, string[]]>([
+    ["wrong type", (f) => (f.versionCode = "1004"), ['$.versionCode: expected number, got "1004"']],
+    ["wrong type deep inside", (f) => (player(f).tracks[1].metadata.artist = 2), ["$.activities[0].activity.tracks[1].metadata.artist: expected string, got 2"]],
+    ["missing field", (f) => delete dashboard(f).toolbarHeight, ["$.activities[1].activity.toolbarHeight: missing field"]],
+    ["unknown field", (f) => (about(f).tagline = "x"), ["$.activities[2].activity.tagline: unknown field"]],
+    [
+      "unknown kindId",
+      (f) => (about(f).kindId = "settings_activity"),
+      ['$.activities[2].activity.kindId: "settings_activity" is not one of ("audio_player_activity" | "dashboard_activity" | "about_activity")'],
+    ],
+    [
+      "a route not of the generated form",
+      (f) => (player(f).route = "/Player"),
+      [
+        '$.activities[0].activity.route: a route has the form "/" + kind word + "_" + creation time + "_" + ten lower-case hex digits',
+        // The references to it now name nothing, each reported where it stands.
+        `$.activities[1].activity.cards[1]: no activity has the route "${PLAYER}"`,
+        `$.drawer.items[2].route: "${PLAYER}" names no activity`,
+      ],
+    ],
+    [
+      "two activities with one route",
+      (f) => f.activities.push(structuredClone(f.activities[0])),
+      [`$.activities[3].activity.route: the route "${PLAYER}" is already the route of activities[0]`],
+    ],
+    ["the About route other than /about", (f) => (about(f).route = "/about_us"), ['$.activities[2].activity.route: the About route is always "/about"']],
+    [
+      "a card reference to no activity",
+      (f) => (dashboard(f).cards[1] = { route: "/missing", key: "x" }),
+      ['$.activities[1].activity.cards[1]: no activity has the route "/missing"'],
+    ],
+    [
+      "a card reference to no component",
+      (f) => (dashboard(f).cards[1] = { route: "/about", key: "nativeadcard_0" }),
+      ['$.activities[1].activity.cards[1]: the activity "/about" has no component "nativeadcard_0"'],
+    ],
+    [
+      "a player's tile held by another activity",
+      (f) => (f.activities[2].components.tile = f.activities[0].components[DASHBOARD]),
+      ["$.activities[2].components.tile.kind: an AudioPlayerTile opens the activity that holds it, which must be an audio player"],
+    ],
+    ["a colour that is not #AARRGGBB", (f) => (f.theme.colorScheme.primary = "#44CB60"), ["$.theme.colorScheme.primary: a colour is written #AARRGGBB"]],
+    [
+      "a component key that is not a plain name",
+      (f) => (f.activities[0].components[DASHBOARD].cardColor = "blue"),
+      [`$.activities[0].components["${DASHBOARD}"].cardColor: a colour is written #AARRGGBB`],
+    ],
+    ["a start route that names no activity", (f) => (f.startRoute = "/home"), ['$.startRoute: "/home" names no activity']],
+    ["an asset key outside the app's folder", (f) => (player(f).backgroundImage = "../secret.png"), ["$.activities[0].activity.backgroundImage: an asset key is a path inside the app's folder"]],
+    [
+      "every problem at once",
+      (f) => {
+        f.name = null;
+        delete f.theme.cardTheme;
+        f.startRoute = "/home";
+      },
+      ["$.name: expected string, got null", "$.theme.cardTheme: missing field", '$.startRoute: "/home" names no activity'],
+    ],
+  ])("names the path and the rule: %s", (_case, change, problems) => {
+    expect(checkAppFile(changed(change))).toEqual({ ok: false, problems });
+  });
+
+  it.each([
+    ["not an object", "x", ["$: expected Object, got \"x\""]],
+    ["null", null, ["$: expected Object, got null"]],
+  ])("rejects a file that is %s", (_case, input, problems) => {
+    expect(checkAppFile(input)).toEqual({ ok: false, problems });
+  });
+
+  it("stops the app's start with the problems listed, rather than a half-built configuration", () => {
+    const broken = changed((f) => (f.startRoute = "/home"));
+    expect(() => createAppConfig(broken, readBuildSettings({}))).toThrow(ConfigError);
+    expect(() => createAppConfig(broken, readBuildSettings({}))).toThrow('$.startRoute: "/home" names no activity');
+  });
+});

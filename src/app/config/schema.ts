@@ -1,0 +1,339 @@
+// The app's configuration file (apps/NAME/app.json): its shape and the rules between its parts.
+// One definition serves three checks: the build's, the app's at start, and the published JSON
+// Schema (rules between parts, the raw checks below, are not expressible there).
+import * as v from "valibot";
+
+const ROUTE_FORM = /^\/[a-z]+_\d+_[0-9a-f]{10}$/;
+export const ABOUT_ROUTE = "/about";
+
+const color = v.pipe(v.string(), v.regex(/^#[0-9A-Fa-f]{8}$/, "a colour is written #AARRGGBB"));
+const size = v.pipe(v.number(), v.minValue(0, "a size is not negative"));
+const count = v.pipe(v.number(), v.integer("a whole number is expected"), v.minValue(1, "at least 1 is expected"));
+const text = v.string();
+const texts = v.array(text);
+
+/** A file's path below the app's folder: no leading slash, no "." or ".." steps. */
+const assetKey = v.pipe(
+  v.string(),
+  v.regex(/^(?!\/)(?!.*\\)(?!(.*\/)?\.{1,2}(\/|$))(?!.*\/\/).+$/, "an asset key is a path inside the app's folder"),
+);
+
+const glyph = v.strictObject({
+  codePoint: v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(0x10ffff)),
+  font: v.picklist(["materialIcons", "fontAwesomeSolid"]),
+});
+
+const textStyle = v.strictObject({
+  fontFamily: text,
+  fontWeight: v.pipe(v.number(), v.integer(), v.minValue(100), v.maxValue(900)),
+  fontSize: size,
+  color,
+  fontStyle: v.picklist(["normal", "italic"]),
+});
+
+const roundedBorder = v.strictObject({ cornerRadius: size, borderWidth: size, borderColor: color });
+const iconTheme = v.strictObject({ size, color, opacity: v.pipe(v.number(), v.minValue(0), v.maxValue(1)) });
+
+const colorScheme = v.strictObject({
+  brightness: v.picklist(["light", "dark"]),
+  primary: color,
+  onPrimary: color,
+  primaryContainer: color,
+  secondary: color,
+  onSecondary: color,
+  secondaryContainer: color,
+  error: color,
+  onError: color,
+  background: color,
+  onBackground: color,
+  surface: color,
+  onSurface: color,
+});
+
+const textTheme = v.strictObject({
+  displayLarge: textStyle,
+  displayMedium: textStyle,
+  displaySmall: textStyle,
+  headlineLarge: v.optional(textStyle),
+  headlineMedium: textStyle,
+  headlineSmall: textStyle,
+  titleLarge: textStyle,
+  titleMedium: textStyle,
+  titleSmall: textStyle,
+  bodyLarge: textStyle,
+  bodyMedium: textStyle,
+  bodySmall: textStyle,
+  labelLarge: textStyle,
+  labelMedium: v.optional(textStyle),
+  labelSmall: textStyle,
+});
+
+const themeEntries = {
+  colorScheme,
+  textTheme,
+  iconTheme,
+  primaryIconTheme: iconTheme,
+  cardTheme: v.strictObject({ color, shape: roundedBorder }),
+  appBarTheme: v.optional(
+    v.strictObject({
+      backgroundColor: v.optional(color),
+      iconTheme: v.optional(iconTheme),
+      actionsIconTheme: v.optional(iconTheme),
+      titleStyle: v.optional(textStyle),
+      systemBarStyle: v.optional(
+        v.strictObject({
+          statusBarIcons: v.picklist(["light", "dark"]),
+          navigationBarColor: color,
+          navigationBarIcons: v.picklist(["light", "dark"]),
+        }),
+      ),
+    }),
+  ),
+};
+
+/** The application theme: every page without a theme of its own uses it. */
+const appTheme = v.strictObject(themeEntries);
+/** An activity's theme: the application theme with the fields given here replaced. */
+const activityTheme = v.partial(v.strictObject(themeEntries));
+
+const activityFields = {
+  route: v.pipe(v.string(), v.regex(ROUTE_FORM, 'a route has the form "/" + kind word + "_" + creation time + "_" + ten lower-case hex digits')),
+  icon: glyph,
+  title: text,
+  searchType: v.picklist(["none", "activityTags", "ecommerce"]),
+  keywords: texts,
+  navigationType: text,
+  theme: v.optional(activityTheme),
+  backgroundImage: v.optional(assetKey),
+  bannerEnabled: v.boolean(),
+  bannerPlacements: v.array(v.picklist(["adMobBanner", "applovinBanner"])),
+  interstitialEnabled: v.boolean(),
+  interstitialPlacements: v.array(v.picklist(["adMobInterstitial", "applovinInterstitial"])),
+  nativePlacements: v.optional(v.array(v.picklist(["adMobNative", "facebookNative"]))),
+};
+
+const track = v.variant("sourceType", [
+  v.strictObject({
+    sourceType: v.literal("assets"),
+    path: assetKey,
+    metadata: v.strictObject({ subtitle: v.optional(text), title: text, artist: text, description: v.optional(text) }),
+  }),
+  v.strictObject({
+    sourceType: v.literal("url"),
+    path: v.pipe(v.string(), v.regex(/^\s*https?:\/\/\S+\s*$/, "a track URL is an http or https address")),
+    metadata: v.strictObject({ subtitle: v.optional(text), title: text, artist: text, description: v.optional(text) }),
+  }),
+]);
+
+const activity = v.variant("kindId", [
+  v.strictObject({
+    kindId: v.literal("audio_player_activity"),
+    ...activityFields,
+    tracks: v.array(track),
+    allowSetAsNotification: v.boolean(),
+    allowSetAsAlarm: v.boolean(),
+    reservedOptions: v.optional(v.pipe(v.array(v.boolean()), v.length(8, "eight options are expected"))),
+  }),
+  v.strictObject({
+    kindId: v.literal("dashboard_activity"),
+    ...activityFields,
+    cards: v.array(v.strictObject({ route: text, key: text })),
+    columns: count,
+    toolbarHeight: v.pipe(v.number(), v.gtValue(0, "a height above 0 is expected")),
+  }),
+  v.strictObject({
+    kindId: v.literal("about_activity"),
+    ...activityFields,
+    route: v.pipe(v.string(), v.value(ABOUT_ROUTE, `the About route is always "${ABOUT_ROUTE}"`)),
+    developerName: text,
+    description: v.optional(text),
+  }),
+]);
+
+const tileSize = v.strictObject({ columns: count, cells: v.pipe(v.number(), v.gtValue(0, "a height above 0 is expected")) });
+
+const card = v.variant("kind", [
+  v.strictObject({
+    kind: v.literal("AudioPlayerTile"),
+    size: tileSize,
+    image: assetKey,
+    title: text,
+    titleStyle: textStyle,
+    captionColor: color,
+    cardColor: color,
+    shape: roundedBorder,
+    margin: size,
+  }),
+  v.strictObject({
+    kind: v.literal("NativeAdCard"),
+    backgroundColor: color,
+    shape: roundedBorder,
+    margin: size,
+    backgroundImage: assetKey,
+    size: tileSize,
+  }),
+]);
+
+const drawerItem = v.variant("kind", [
+  v.strictObject({ kind: v.literal("link"), route: text }),
+  v.strictObject({ kind: v.literal("divider"), height: size, thickness: size, indent: size }),
+]);
+
+const unit = <const K extends string>(kinds: readonly K[]) => v.array(v.strictObject({ kind: v.picklist(kinds) }));
+
+const appFileShape = v.strictObject({
+  $schema: v.optional(text),
+  name: text,
+  appVersion: text,
+  versionCode: v.pipe(v.number(), v.integer(), v.minValue(0)),
+  packageName: v.pipe(v.string(), v.regex(/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/, "a package name is a dotted Java package name")),
+  builderVersion: text,
+  activities: v.array(v.strictObject({ activity, components: v.record(v.string(), card) })),
+  theme: appTheme,
+  drawer: v.strictObject({ headerTitle: text, headerSubtitle: text, items: v.array(drawerItem) }),
+  interstitialAds: unit(["AdMobInterstitialUnit", "AppLovinInterstitialUnit"]),
+  bannerAds: unit(["AdMobBannerUnit", "AppLovinBannerUnit"]),
+  nativeAds: unit(["AdMobNativeUnit"]),
+  interstitialIntervalMs: v.pipe(v.number(), v.integer(), v.minValue(0)),
+  startRoute: text,
+  tracking: v.strictObject({ enabled: v.boolean() }),
+  environment: text,
+});
+
+/** The parts the published JSON Schema names once and refers to. */
+export const namedParts = {
+  Colour: color,
+  AssetKey: assetKey,
+  Glyph: glyph,
+  TextStyle: textStyle,
+  RoundedBorder: roundedBorder,
+  IconTheme: iconTheme,
+  ActivityTheme: activityTheme,
+  Track: track,
+  TileSize: tileSize,
+};
+
+export type AppFile = v.InferOutput<typeof appFileShape>;
+export type ActivityFile = AppFile["activities"][number]["activity"];
+export type ThemeFile = v.InferOutput<typeof activityTheme>;
+
+type PathStep = string | number;
+type AddProblem = (path: readonly PathStep[], message: string) => void;
+
+// The checks between parts run even when a part is malformed, so they read the input warily.
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null;
+const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+const field = (value: unknown, key: string): unknown => (isObject(value) ? value[key] : undefined);
+
+const holders = new Map<unknown, { kindId: string; rule: string }>([
+  ["AudioPlayerTile", { kindId: "audio_player_activity", rule: "an AudioPlayerTile opens the activity that holds it, which must be an audio player" }],
+  ["NativeAdCard", { kindId: "dashboard_activity", rule: "a NativeAdCard is owned by the activity that holds it, which must be a dashboard" }],
+]);
+
+function checkParts(input: unknown, problem: AddProblem): void {
+  const entries = list(field(input, "activities"));
+  const byRoute = new Map<string, { index: number; components: unknown }>();
+  entries.forEach((entry, index) => {
+    const activity = field(entry, "activity");
+    const route = field(activity, "route");
+    const components = field(entry, "components");
+    if (typeof route !== "string") return;
+    const first = byRoute.get(route);
+    if (first) problem(["activities", index, "activity", "route"], `the route "${route}" is already the route of activities[${first.index}]`);
+    else byRoute.set(route, { index, components });
+    if (!isObject(components)) return;
+    // A card belongs to the activity that holds it: a tile opens it, an ad card is owned by it.
+    for (const [key, card] of Object.entries(components)) {
+      const holder = holders.get(field(card, "kind"));
+      if (holder && field(activity, "kindId") !== holder.kindId) problem(["activities", index, "components", key, "kind"], holder.rule);
+    }
+  });
+  const names = (route: unknown) => typeof route === "string" && byRoute.has(route);
+
+  entries.forEach((entry, index) => {
+    list(field(field(entry, "activity"), "cards")).forEach((ref, position) => {
+      const route = field(ref, "route");
+      const key = field(ref, "key");
+      if (typeof route !== "string" || typeof key !== "string") return;
+      const holder = byRoute.get(route);
+      const path = ["activities", index, "activity", "cards", position];
+      if (!holder) problem(path, `no activity has the route "${route}"`);
+      else if (!isObject(holder.components) || !Object.hasOwn(holder.components, key)) {
+        problem(path, `the activity "${route}" has no component "${key}"`);
+      }
+    });
+  });
+  list(field(field(input, "drawer"), "items")).forEach((item, index) => {
+    const route = field(item, "route");
+    if (field(item, "kind") === "link" && typeof route === "string" && !names(route)) {
+      problem(["drawer", "items", index, "route"], `"${route}" names no activity`);
+    }
+  });
+  const start = field(input, "startRoute");
+  if (typeof start === "string" && !names(start)) problem(["startRoute"], `"${start}" names no activity`);
+}
+
+export const appFileSchema = v.pipe(
+  appFileShape,
+  v.rawCheck(({ dataset, addIssue }) =>
+    checkParts(dataset.value, (path, message) => {
+      // Only the keys of the path are read (pathText).
+      const steps = path.map((key) => ({ type: "unknown", origin: "value", input: undefined, key, value: undefined }) as const);
+      addIssue({ message, path: steps as unknown as [v.IssuePathItem, ...v.IssuePathItem[]] });
+    }),
+  ),
+);
+
+/** `$.activities[0].activity.route`; keys that are not plain names are quoted. */
+export function pathText(path: readonly unknown[]): string {
+  let text = "$";
+  for (const key of path) {
+    if (typeof key === "number") text += `[${key}]`;
+    else if (typeof key === "string" && /^[A-Za-z_$][\w$]*$/.test(key)) text += `.${key}`;
+    else text += `[${JSON.stringify(key)}]`;
+  }
+  return text;
+}
+
+/** Every asset the file names, with where it names it; keys that are not asset keys are left to the check. */
+export function namedAssets(input: unknown): { readonly path: string; readonly key: string }[] {
+  const found: { path: string; key: string }[] = [];
+  const note = (path: PathStep[], key: unknown) => {
+    if (typeof key === "string" && v.is(assetKey, key)) found.push({ path: pathText(path), key });
+  };
+  list(field(input, "activities")).forEach((entry, index) => {
+    const activity = field(entry, "activity");
+    const at: PathStep[] = ["activities", index, "activity"];
+    note([...at, "backgroundImage"], field(activity, "backgroundImage"));
+    list(field(activity, "tracks")).forEach((track, position) => {
+      // The player opens a track by its key without blanks around it.
+      const path = field(track, "path");
+      if (field(track, "sourceType") === "assets") note([...at, "tracks", position, "path"], typeof path === "string" ? path.trim() : path);
+    });
+    const components = field(entry, "components");
+    for (const [key, card] of Object.entries(isObject(components) ? components : {})) {
+      for (const name of ["image", "backgroundImage"]) note(["activities", index, "components", key, name], field(card, name));
+    }
+  });
+  return found;
+}
+
+/** What rule an issue breaks, in words. */
+function ruleText(issue: v.BaseIssue<unknown>): string {
+  if (issue.kind !== "schema") return issue.message;
+  // An object reports its own keys: one it lacks, or one it does not know.
+  if (issue.path?.[issue.path.length - 1]?.origin === "key") return issue.expected === "never" ? "unknown field" : "missing field";
+  if (issue.type === "variant" || issue.type === "picklist" || issue.type === "literal") {
+    return `${issue.received} is not one of ${issue.expected}`;
+  }
+  return `expected ${issue.expected}, got ${issue.received}`;
+}
+
+export type AppFileCheck = { readonly ok: true; readonly file: AppFile } | { readonly ok: false; readonly problems: readonly string[] };
+
+/** Checks a parsed file; a failed check lists every problem, each with its path and rule. */
+export function checkAppFile(input: unknown): AppFileCheck {
+  const result = v.safeParse(appFileSchema, input);
+  if (result.success) return { ok: true, file: result.output };
+  return { ok: false, problems: result.issues.map((issue) => `${pathText((issue.path ?? []).map((item) => item.key))}: ${ruleText(issue)}`) };
+}
