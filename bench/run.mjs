@@ -209,19 +209,21 @@ const measured = results.map(({ figure, app, reference }) => {
   };
 });
 
-if (measured.length) console.log();
-if (measured.length) printTable([
-  ["figure", "unit", "app median", "min", "max", "reference median", "min", "max", "app/reference"],
-  ...measured.map((f) => [
-    f.name,
-    f.unit,
-    fmt(f.app.median),
-    fmt(f.app.min),
-    fmt(f.app.max),
-    ...(f.reference ? [fmt(f.reference.median), fmt(f.reference.min), fmt(f.reference.max)] : ["-", "-", "-"]),
-    f.ratio === null ? "-" : f.ratio.toFixed(2),
-  ]),
-]);
+if (measured.length) {
+  console.log();
+  printTable([
+    ["figure", "unit", "app median", "min", "max", "reference median", "min", "max", "app/reference"],
+    ...measured.map((f) => [
+      f.name,
+      f.unit,
+      fmt(f.app.median),
+      fmt(f.app.min),
+      fmt(f.app.max),
+      ...(f.reference ? [fmt(f.reference.median), fmt(f.reference.min), fmt(f.reference.max)] : ["-", "-", "-"]),
+      f.ratio === null ? "-" : f.ratio.toFixed(2),
+    ]),
+  ]);
+}
 
 for (const f of measured) {
   if (!f.code) continue;
