@@ -10,7 +10,7 @@ import { serveStatic } from "./server.mjs";
 
 const PLAYER = "/audioplayer_1639543185_9dc40c987e";
 const TRACK_1 = "/downloaded_assets/audioplayer_1639543185_9dc40c987e/file_1639543427064.mp3";
-const CONSENT_KEY = "velmora.testAds.consent";
+const CONSENT_KEY = "app.testAds.consent";
 const STEADY_MS = 5000;
 const TIMEOUT = 30_000;
 
