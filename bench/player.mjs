@@ -22,7 +22,7 @@ const page = (/** @type {string} */ name) => readFileSync(path.join(ROOT, "bench
 
 /** Track 1 (its tag carries a cover) followed by its own audio frames again and again, to 20 MB; made per run, never stored. */
 function bigMp3() {
-  const track = readFileSync(path.join(ROOT, "public", TRACK_1));
+  const track = readFileSync(path.join(ROOT, "apps", "velmora-tunes", TRACK_1));
   const tagEnd = 10 + ((track[6] << 21) | (track[7] << 14) | (track[8] << 7) | track[9]);
   const frames = track.subarray(tagEnd);
   const parts = [track];
