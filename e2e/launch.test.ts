@@ -48,7 +48,7 @@ test.describe("launch screen", () => {
     await expect(launch).toHaveCount(0);
   });
 
-  test("the start page's pictures and the faces of its app bar arrive while ads start, before the first frame", async ({ page }) => {
+  test("the start page's pictures arrive while ads start, before the first frame", async ({ page }) => {
     test.setTimeout(60_000);
     await page.goto(`${buildURL("adsSlowStart")}/`);
     await expect(page.getByRole("region", { name: "Dashboard page" })).toBeVisible({ timeout: 20_000 });
@@ -56,15 +56,13 @@ test.describe("launch screen", () => {
       firstFrame: performance.getEntriesByName("app-first-frame")[0]!.startTime,
       fetched: performance
         .getEntriesByType("resource")
-        .filter((entry) => /\/downloaded_assets\/.*\.png$|\/(lato-latin-700-normal|material-icons-latin-400-normal)-.*\.woff2$/.test(entry.name))
-        .map((entry) => ({ file: entry.name.split("/").pop()!.replace(/-[\w-]{8}\.woff2$/, ".woff2"), start: entry.startTime })),
+        .filter((entry) => /\/downloaded_assets\/.*\.png$/.test(entry.name))
+        .map((entry) => ({ file: entry.name.split("/").pop()!, start: entry.startTime })),
     }));
     expect(fetched.map((entry) => entry.file).sort()).toEqual([
       "file_1639544544501.png",
       "file_1639545034316.png",
       "file_1639545801969.png",
-      "lato-latin-700-normal.woff2",
-      "material-icons-latin-400-normal.woff2",
     ]);
     // Start-up waits 6 s for the two SDK starts; everything above was asked for long before.
     for (const entry of fetched) expect(entry.start).toBeLessThan(firstFrame - 3000);

@@ -9,7 +9,7 @@ import "./app/app.css";
 import { AppRoot, buildSettings, createAppConfig, findEntry, initialRoutes, logUsageEvent, shellServices, startApp, type AppConfig, type AppServices } from "./app";
 import { createWebPlatform } from "./platform/web";
 import type { EarlyErrors } from "./platform/web/earlyErrors";
-import { AboutPage, DashboardPage, dashboardFirstFrameAssets } from "./screens";
+import { AboutPage, DashboardPage, dashboardPictures } from "./screens";
 import { AudioPlayerPage } from "./audio";
 import { AdManager } from "./ads";
 import {
@@ -58,7 +58,9 @@ export function launchApp({ reporting, earlyErrors }: LaunchOptions): void {
     services,
     settings: buildSettings,
     createConfig: (settings) => createAppConfig(appFile, settings),
-    fetchFirstPageAssets: (config) => fetchAhead(firstPageAssets(config, platform.history.launchRoute())),
+    fetchFirstPagePictures: (config) => {
+      for (const picture of firstPagePictures(config, platform.history.launchRoute())) new Image().src = picture;
+    },
     showInterface: (shell) => {
       // Made with the root, before the first page; it refreshes itself from then on.
       const gamification = createGamificationController(shell, buildSettings, currentTrackingClient());
@@ -78,13 +80,8 @@ export function launchApp({ reporting, earlyErrors }: LaunchOptions): void {
   });
 }
 
-/** What the page on top at launch draws from the network; only the dashboard's is known ahead. */
-function firstPageAssets(config: AppConfig, launchRoute: string) {
+/** The pictures of the page on top at launch; only the dashboard's are known ahead. */
+function firstPagePictures(config: AppConfig, launchRoute: string): string[] {
   const activity = findEntry(config, initialRoutes(config, launchRoute).at(-1)!)?.activity;
-  return activity?.kind === "DashboardActivity" ? dashboardFirstFrameAssets(config, activity) : { pictures: [], fonts: [] };
-}
-
-function fetchAhead({ pictures, fonts }: { pictures: readonly string[]; fonts: readonly string[] }): void {
-  for (const picture of pictures) new Image().src = picture;
-  for (const font of fonts) document.fonts.load(font).catch(() => undefined);
+  return activity?.kind === "DashboardActivity" ? dashboardPictures(config, activity) : [];
 }

@@ -78,7 +78,7 @@ export interface Platform {
 }
 
 // Icon glyphs by code point: the app's icons are drawn from the two bundled icon fonts.
-export { ICON_FONT_FACES, glyph, glyphText, materialIcon } from "./iconFonts";
+export { glyph, glyphText, materialIcon } from "./iconFonts";
 export type { Glyph, IconFont } from "./iconFonts";
 export { GlyphIcon } from "./GlyphIcon";
 export type { GlyphIconProps } from "./GlyphIcon";

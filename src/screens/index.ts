@@ -1,7 +1,7 @@
 import { lazy } from "react";
 
 export { DashboardPage } from "./DashboardPage";
-export { dashboardFirstFrameAssets, type FirstFrameAssets } from "./dashboard/firstFrameAssets";
+export { dashboardPictures } from "./dashboard/firstFramePictures";
 // Pages other than the start page load after the first frame.
 export const AboutPage = lazy(() => import("./AboutPage"));
 // The embedded browser view, also shown by the promotional overlay's dialog.
