@@ -11,12 +11,12 @@ async function recordFrames(page: Page): Promise<() => Promise<string[]>> {
     (window as unknown as { launchFrames: string[] }).launchFrames = states;
     const record = () => {
       requestAnimationFrame(record);
-      // Frames before the page's markup is parsed show nothing of the app's making.
-      if (!document.body) return;
       const launch = document.getElementById("launch-screen") !== null;
       const top = [...document.querySelectorAll<HTMLElement>(".page-host")].find((host) => host.style.visibility !== "hidden");
       const drawn = Boolean(top?.querySelector("section[aria-label]"));
       const state = launch && drawn ? "launch screen and page" : launch ? "launch screen" : drawn ? "page" : "nothing";
+      // Frames before the launch screen's markup is parsed show nothing of the app's making.
+      if (!states.length && state === "nothing") return;
       if (states.at(-1) !== state) states.push(state);
     };
     requestAnimationFrame(record);
