@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from "node:fs";
-import { defineConfig, loadEnv } from "vite";
+import { fileURLToPath } from "node:url";
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { appConfigPlugin, DEFAULT_APP_CONFIG } from "./scripts/appConfigPlugin.ts";
@@ -17,6 +18,53 @@ function applyBuildSettingDefaults(mode: string): void {
   }
 }
 
+/**
+ * The entry script only starts keeping errors and then imports the app (src/launch.tsx), so that
+ * the app's stylesheet never holds up the launch screen. This names the app's chunks and
+ * stylesheets in the page, so they load alongside the entry, not after it. All of them, the
+ * entry too, are fetched at low priority: the launch screen's icon goes first, on a slow network
+ * that is what the user sees for the next seconds.
+ */
+function preloadApp(): Plugin {
+  const app = fileURLToPath(new URL("./src/launch.tsx", import.meta.url));
+  let base = "/";
+  return {
+    name: "preload-app",
+    apply: "build",
+    configResolved: (config) => void (base = config.base),
+    transformIndexHtml: {
+      order: "post",
+      handler(html, { bundle }) {
+        html = html.replace(/<script type="module"/g, '<script type="module" fetchpriority="low"');
+        const chunks = new Map<string, Rollup.OutputChunk>();
+        for (const file of Object.values(bundle ?? {})) if (file.type === "chunk") chunks.set(file.fileName, file);
+        const start = [...chunks.values()].find((chunk) => chunk.facadeModuleId === app);
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (chunk: Rollup.OutputChunk | undefined) => {
+          if (!chunk || scripts.has(chunk.fileName)) return;
+          scripts.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const name of chunk.imports) visit(chunks.get(name));
+        };
+        visit(start);
+        const link = (rel: string, file: string, as?: string): HtmlTagDescriptor => ({
+          tag: "link",
+          attrs: { rel, ...(as ? { as } : {}), fetchpriority: "low", crossorigin: true, href: base + file },
+          injectTo: "head",
+        });
+        return {
+          html,
+          tags: [
+            ...[...styles].map((file) => link("preload", file, "style")),
+            ...[...scripts].filter((file) => !html.includes(base + file)).map((file) => link("modulepreload", file)),
+          ],
+        };
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   applyBuildSettingDefaults(mode);
   if (command === "build") checkBuildSettings(loadEnv(mode, process.cwd(), "APP_"));
@@ -26,6 +74,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       appConfigPlugin(appConfig),
+      preloadApp(),
       // The service worker (src/sw.ts) precaches the whole built app so that it works offline.
       // The web app manifest comes from the configuration (scripts/appConfigPlugin.ts); the page
       // registers the worker itself (src/platform/web/serviceWorker.ts).

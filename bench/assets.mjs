@@ -7,7 +7,8 @@ import { gzipSync } from "node:zlib";
 const CODE_FILE = /\.(m?js|css)$/;
 
 /**
- * Paths of the scripts, module preloads and style sheets that dist/index.html itself names.
+ * Paths of the scripts, module preloads and style sheets (loaded or preloaded) that
+ * dist/index.html itself names.
  * @param {string} distDir
  * @returns {string[]}
  */
@@ -15,7 +16,7 @@ export function entryAssets(distDir) {
   const html = readFileSync(path.join(distDir, "index.html"), "utf8");
   const paths = [];
   for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
-    if (tag.startsWith("<link") && !/\brel="(?:stylesheet|modulepreload)"/.test(tag)) continue;
+    if (tag.startsWith("<link") && !/\brel="(?:stylesheet|modulepreload|preload)"/.test(tag)) continue;
     const url = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
     if (url && CODE_FILE.test(url)) paths.push(new URL(url, "http://localhost/").pathname);
   }

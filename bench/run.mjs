@@ -1,7 +1,8 @@
 // `npm run bench`: measures the built app in Chromium, each figure next to a reference page
-// measured in the same run, and prints the ratio. Options: --no-build (measure the current
-// dist/ and the extra builds), --runs=N (measured loads per side, default 7), --only=TEXT
-// (only the figures whose name contains TEXT).
+// measured in the same run, and prints the ratio; then Lighthouse's mobile run of the app and
+// of the static reference page (bench/lighthouse.mjs). Options: --no-build (measure the
+// current dist/ and the extra builds), --runs=N (measured loads per side, default 7; the
+// Lighthouse runs are three a side), --only=TEXT (only the figures whose name contains TEXT).
 //
 // To add a figure, add an entry to FIGURES: a measure for the app and, where a fair one
 // exists, for a reference page. The runner interleaves all of them.
@@ -19,6 +20,7 @@ import { animationFrame, searchKeystroke } from "./search.mjs";
 import { SERVICES_FIGURE } from "./services.mjs";
 import { PLAYER_FIGURES } from "./player.mjs";
 import { PWA_FIGURES } from "./pwa.mjs";
+import { LIGHTHOUSE_RUNS, measureLighthouse } from "./lighthouse.mjs";
 import { serveStatic } from "./server.mjs";
 
 const DIST = path.join(ROOT, "dist");
@@ -108,7 +110,9 @@ const { values: options } = parseArgs({
   },
 });
 const figures = ALL_FIGURES.filter((figure) => figure.name.includes(options.only));
-if (!figures.length) throw new Error(`No figure's name contains "${options.only}"`);
+const LIGHTHOUSE_NAME = "Lighthouse mobile run: score, first and largest contentful paint, total blocking time, time to interactive";
+const lighthouseWanted = LIGHTHOUSE_NAME.includes(options.only);
+if (!figures.length && !lighthouseWanted) throw new Error(`No figure's name contains "${options.only}"`);
 const runs = Number(options.runs);
 if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs must be a positive whole number, not ${options.runs}`);
 
@@ -152,18 +156,41 @@ const referenceServer = await serveStatic([
   { prefix: "/", dir: path.join(ROOT, "bench", "reference") },
   { prefix: "/", dir: DIST },
 ]);
+// Lighthouse sees the app and the reference page as a phone sees a production server: one
+// server, gzipped.
+const lighthouseServer = await serveStatic(
+  [
+    { prefix: "/fonts/", dir: path.join(ROOT, "node_modules", "@fontsource", "lato", "files") },
+    { prefix: "/reference/", dir: path.join(ROOT, "bench", "reference") },
+    { prefix: "/", dir: DIST },
+  ],
+  path.join(DIST, "index.html"),
+  { gzip: true },
+);
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 const chromiumVersion = browser.version();
 
-let results;
+let results = /** @type {Awaited<ReturnType<typeof measureAll>>} */ ([]);
+let lighthouse = /** @type {Awaited<ReturnType<typeof measureLighthouse>>} */ ([]);
 try {
-  console.log(`Chromium ${chromiumVersion}, ${runs} cold loads per side`);
-  const builds = Object.fromEntries(Object.entries(buildServers).map(([name, server]) => [name, server.url]));
-  results = await measureAll({ browser, app: appServer.url, reference: referenceServer.url, builds }, runs);
+  if (figures.length) {
+    console.log(`Chromium ${chromiumVersion}, ${runs} cold loads per side`);
+    const builds = Object.fromEntries(Object.entries(buildServers).map(([name, server]) => [name, server.url]));
+    results = await measureAll({ browser, app: appServer.url, reference: referenceServer.url, builds }, runs);
+  }
+  if (lighthouseWanted) {
+    console.log(`Lighthouse, mobile preset, ${LIGHTHOUSE_RUNS} runs per side`);
+    lighthouse = await measureLighthouse({
+      app: `${lighthouseServer.url}/`,
+      reference: `${lighthouseServer.url}/reference/dashboard.html`,
+      chromiumPath: executablePath,
+    });
+  }
 } finally {
   await browser.close();
   await appServer.close();
   await referenceServer.close();
+  await lighthouseServer.close();
   for (const server of Object.values(buildServers)) await server.close();
 }
 
@@ -182,19 +209,21 @@ const measured = results.map(({ figure, app, reference }) => {
   };
 });
 
-console.log();
-printTable([
-  ["figure", "unit", "app median", "min", "max", "reference median", "min", "max", "app/reference"],
-  ...measured.map((f) => [
-    f.name,
-    f.unit,
-    fmt(f.app.median),
-    fmt(f.app.min),
-    fmt(f.app.max),
-    ...(f.reference ? [fmt(f.reference.median), fmt(f.reference.min), fmt(f.reference.max)] : ["-", "-", "-"]),
-    f.ratio === null ? "-" : f.ratio.toFixed(2),
-  ]),
-]);
+if (measured.length) {
+  console.log();
+  printTable([
+    ["figure", "unit", "app median", "min", "max", "reference median", "min", "max", "app/reference"],
+    ...measured.map((f) => [
+      f.name,
+      f.unit,
+      fmt(f.app.median),
+      fmt(f.app.min),
+      fmt(f.app.max),
+      ...(f.reference ? [fmt(f.reference.median), fmt(f.reference.min), fmt(f.reference.max)] : ["-", "-", "-"]),
+      f.ratio === null ? "-" : f.ratio.toFixed(2),
+    ]),
+  ]);
+}
 
 for (const f of measured) {
   if (!f.code) continue;
@@ -206,9 +235,32 @@ for (const f of measured) {
   ]);
 }
 
+const lighthouseMeasured = lighthouse.map(({ figure, app, reference }) => ({
+  name: figure.name,
+  unit: figure.unit,
+  app: summarize(app),
+  reference: summarize(reference),
+}));
+if (lighthouseMeasured.length) {
+  /** @param {number} value @param {string} unit */
+  const show = (value, unit) => (unit === "ms" ? (value >= 1000 ? `${(value / 1000).toFixed(1)} s` : `${Math.round(value)} ms`) : String(value));
+  /** @param {{ median: number, samples: number[] }} stats @param {string} unit */
+  const cell = (stats, unit) => `${show(stats.median, unit)} (${stats.samples.map((v) => show(v, unit)).join(", ")})`;
+  console.log(`\nLighthouse, mobile preset: median of ${LIGHTHOUSE_RUNS} runs (the runs in brackets)`);
+  printTable([
+    ["figure", "app", "static page", "app/static"],
+    ...lighthouseMeasured.map((f) => [
+      f.name,
+      cell(f.app, f.unit),
+      cell(f.reference, f.unit),
+      f.reference.median ? (f.app.median / f.reference.median).toFixed(2) : "-",
+    ]),
+  ]);
+}
+
 mkdirSync(path.dirname(RESULTS), { recursive: true });
 writeFileSync(
   RESULTS,
-  `${JSON.stringify({ date: new Date().toISOString(), chromium: chromiumVersion, runs, figures: measured }, null, 2)}\n`,
+  `${JSON.stringify({ date: new Date().toISOString(), chromium: chromiumVersion, runs, figures: measured, lighthouse: lighthouseMeasured }, null, 2)}\n`,
 );
 console.log(`\nResults written to ${path.relative(ROOT, RESULTS)}`);

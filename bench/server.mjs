@@ -1,8 +1,10 @@
-// A plain static file server for the benchmarks: no compression and no caching, so every
-// load fetches the same bytes the same way, for the app and for its reference alike.
+// A plain static file server for the benchmarks: no caching, so every load fetches the same
+// bytes the same way, for the app and for its reference alike. Compression is off unless asked
+// for, as a phone's network would see a production server.
 import { createServer } from "node:http";
-import { createReadStream, statSync } from "node:fs";
+import { createReadStream, readFileSync, statSync } from "node:fs";
 import path from "node:path";
+import { gzipSync } from "node:zlib";
 
 const CONTENT_TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -29,6 +31,9 @@ const CONTENT_TYPES = {
   ".txt": "text/plain; charset=utf-8",
 };
 
+/** Types worth compressing; pictures, fonts and audio are compressed already. */
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
+
 /**
  * @typedef {{ prefix: string, dir: string }} Mount URL paths under `prefix` map to files in `dir`
  * @typedef {{ url: string, close: () => Promise<void> }} RunningServer
@@ -37,9 +42,12 @@ const CONTENT_TYPES = {
 /**
  * @param {Mount[]} mounts tried in order; the first one holding the file serves it
  * @param {string} [fallback] file served for a missing path without an extension (an app route)
+ * @param {{ gzip?: boolean }} [options] gzip: compress text answers for a client that accepts it
  * @returns {Promise<RunningServer>}
  */
-export function serveStatic(mounts, fallback) {
+export function serveStatic(mounts, fallback, { gzip = false } = {}) {
+  /** @type {Map<string, Buffer>} compressed bodies by file; the files do not change while served */
+  const compressed = new Map();
   /** @param {string} urlPath */
   const resolveFile = (urlPath) => {
     for (const { prefix, dir } of mounts) {
@@ -65,11 +73,21 @@ export function serveStatic(mounts, fallback) {
       response.writeHead(404, { "Content-Type": "text/plain", "Cache-Control": "no-store" }).end("Not found");
       return;
     }
-    response.writeHead(200, {
-      "Content-Type": CONTENT_TYPES[/** @type {keyof CONTENT_TYPES} */ (path.extname(file))] ?? "application/octet-stream",
-      "Content-Length": statSync(file).size,
-      "Cache-Control": "no-store",
-    });
+    const type = CONTENT_TYPES[/** @type {keyof CONTENT_TYPES} */ (path.extname(file))] ?? "application/octet-stream";
+    if (gzip && COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(request.headers["accept-encoding"] ?? ""))) {
+      let body = compressed.get(file);
+      if (!body) compressed.set(file, (body = gzipSync(readFileSync(file), { level: 9 })));
+      response.writeHead(200, {
+        "Content-Type": type,
+        "Content-Encoding": "gzip",
+        "Content-Length": body.length,
+        "Cache-Control": "no-store",
+        Vary: "Accept-Encoding",
+      });
+      response.end(request.method === "HEAD" ? undefined : body);
+      return;
+    }
+    response.writeHead(200, { "Content-Type": type, "Content-Length": statSync(file).size, "Cache-Control": "no-store" });
     if (request.method === "HEAD") response.end();
     else createReadStream(file).pipe(response);
   });

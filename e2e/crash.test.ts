@@ -1,4 +1,4 @@
-import { expect, openApp, test } from "./support";
+import { CONSENT_STORAGE_KEY, buildURL, expect, openApp, test } from "./support";
 import { interceptCrashReports, interceptTracking } from "./intercept";
 
 test.describe("crash reporting", () => {
@@ -29,6 +29,63 @@ test.describe("crash reporting", () => {
       expect(event.exception?.values[0]?.value).toMatch(/^uncaught test error \d+$/);
       expect(event.sdk?.integrations).toEqual(expect.arrayContaining(["UINavigationTracing", "GlobalHandlers", "BrowserApiErrors"]));
       expect(event.breadcrumbs).toContainEqual(expect.objectContaining({ category: "navigation", data: expect.objectContaining({ state: "didPush", to: "/about" }) }));
+    }
+  });
+
+  test("the reporter's code is fetched only once the start page is drawn", async ({ page }) => {
+    await interceptTracking(page);
+    await interceptCrashReports(page);
+    // The SDK's scripts, known by the key they put into every report's address.
+    const sdkScripts: string[] = [];
+    page.on("response", async (response) => {
+      if (response.request().resourceType() === "script" && (await response.text()).includes("sentry_key")) sdkScripts.push(response.url());
+    });
+    await openApp(page);
+    await expect.poll(() => sdkScripts.length).toBeGreaterThan(0);
+    const { firstFrame, fetched } = await page.evaluate(
+      (urls) => ({
+        firstFrame: performance.getEntriesByName("app-first-frame")[0]?.startTime ?? -1,
+        fetched: urls.map((url) => performance.getEntriesByName(url)[0]?.startTime ?? -1),
+      }),
+      sdkScripts,
+    );
+    expect(firstFrame).toBeGreaterThan(0);
+    for (const start of fetched) expect(start).toBeGreaterThan(firstFrame);
+  });
+
+  test("errors and rejections before the first frame are reported once the reporter starts, sampled, with the release, tags and user", async ({ page }) => {
+    test.setTimeout(60_000);
+    await interceptTracking(page);
+    const events = await interceptCrashReports(page);
+    await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify("consented")), CONSENT_STORAGE_KEY);
+    // Ad start-up runs into its two 3-second waits here, so the launch screen stays up for 6 s.
+    await page.goto(`${buildURL("adsSlowStart")}/`);
+    await expect(page.locator("#launch-screen")).toBeVisible();
+
+    const thrown = 100;
+    const drawnBefore = await page.evaluate((count) => {
+      for (let i = 0; i < count; i++) {
+        setTimeout(() => {
+          throw new Error(`early error ${i}`);
+        }, i);
+        void Promise.reject(new Error(`early rejection ${i}`));
+      }
+      return performance.getEntriesByName("app-first-frame").length > 0;
+    }, thrown);
+    expect(drawnBefore).toBe(false);
+
+    const values = () => events.map((event) => event.exception?.values[0]?.value ?? "");
+    await expect.poll(() => values().filter((value) => value.startsWith("early error")).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(() => values().filter((value) => value.startsWith("early rejection")).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    // One in ten gets through: of the 2 × 100, far fewer than half.
+    await page.waitForTimeout(1000);
+    expect(events.length).toBeLessThan(thrown);
+
+    for (const event of events) {
+      expect(event.release).toBe("com.quillbrook.velmoratunes+1.0.2+1004@2.65.3");
+      expect(event.tags).toEqual({ builderVersion: "2.65.3", appId: "com.quillbrook.velmoratunes", appVersion: "1.0.2", versionCode: "1004" });
+      expect(event.user?.id).toBe("100200300");
+      expect(event.exception?.values[0]?.value).toMatch(/^early (error|rejection) \d+$/);
     }
   });
 });

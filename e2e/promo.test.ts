@@ -143,6 +143,8 @@ test.describe("promotional overlay", () => {
     await ticker.tick();
     await expect.poll(() => promo.requests.length).toBe(1);
     await page.reload();
+    // The app's code runs after the page's load event; its ticker exists once the page is drawn.
+    await expect(dashboard(page)).toBeVisible();
     await ticker.tick();
     await expect.poll(() => promo.requests.length).toBe(2);
     const [first, second] = promo.requests.map((r) => r.headers().uuid);

@@ -85,6 +85,7 @@ describe("what the page and the manifest say", () => {
       noscript: "Velmora Tunes needs JavaScript to run.",
       themeColor: "#742b02",
       backgroundColor: "#0b141b",
+      onBackgroundColor: "#ffffff",
       startRoute: "/dashboard_1639542609_631558ad48",
     });
   });

@@ -73,6 +73,7 @@ export function pageValues(file: AppFile): Readonly<Record<string, string>> {
     noscript: `${config.name} needs JavaScript to run.`,
     themeColor: argbToCss(resolveAppBarStyle(theme).background),
     backgroundColor: argbToCss(theme.surfaces.scaffoldBackground),
+    onBackgroundColor: argbToCss(theme.colorScheme.onBackground),
     startRoute: config.startRoute,
   };
 }

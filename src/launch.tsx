@@ -1,13 +1,15 @@
 // Puts the app together from its subsystems and runs the start-up sequence. The shipped entry
 // launches all of it; the services benchmark launches the same app without the reporting
 // services, as the reference of what they cost.
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import appFile from "virtual:app-config";
 import "./app/theme/fonts";
 import "./app/app.css";
-import { AppRoot, buildSettings, createAppConfig, logUsageEvent, reportDrawingFailure, shellServices, startApp, type AppServices } from "./app";
+import { AppRoot, buildSettings, createAppConfig, findEntry, initialRoutes, logUsageEvent, reportDrawingFailure, shellServices, startApp, type AppConfig, type AppServices } from "./app";
 import { createWebPlatform } from "./platform/web";
-import { AboutPage, DashboardPage } from "./screens";
+import type { EarlyErrors } from "./platform/web/earlyErrors";
+import { AboutPage, DashboardPage, dashboardPictures } from "./screens";
 import { AudioPlayerPage } from "./audio";
 import { AdManager } from "./ads";
 import {
@@ -27,13 +29,16 @@ export interface LaunchOptions {
    * nor listens.
    */
   readonly reporting: boolean;
+  /** What the window threw before the app's code arrived, for crash reporting to send. */
+  readonly earlyErrors?: EarlyErrors;
 }
 
-export function launchApp({ reporting }: LaunchOptions): void {
+export function launchApp({ reporting, earlyErrors }: LaunchOptions): void {
   const pages = { DashboardActivity: DashboardPage, AboutActivity: AboutPage, AudioPlayerActivity: AudioPlayerPage };
   const platform = createWebPlatform(window, {
     testAds: { placements: buildSettings.testAds, latencyMs: buildSettings.testAdsLatencyMs, startMs: buildSettings.testAdsStartMs },
     reportError: (error, what) => reportDrawingFailure(services.crashReporting, error, what),
+    earlyErrors,
   });
   const ads = new AdManager({
     platform,
@@ -54,16 +59,30 @@ export function launchApp({ reporting }: LaunchOptions): void {
     services,
     settings: buildSettings,
     createConfig: (settings) => createAppConfig(appFile, settings),
+    fetchFirstPagePictures: (config) => {
+      for (const picture of firstPagePictures(config, platform.history.launchRoute())) new Image().src = picture;
+    },
     showInterface: (shell) => {
       // Made with the root, before the first page; it refreshes itself from then on.
       const gamification = createGamificationController(shell, buildSettings, currentTrackingClient());
-      createRoot(document.getElementById("root")!).render(
-        <GamificationProvider controller={gamification}>
-          <AppRoot shell={shell} pages={pages} slots={slots} />
-        </GamificationProvider>,
+      // As a transition the first render yields to the browser every few milliseconds instead of
+      // holding the main thread until the page is built; the frame it commits is the same.
+      const root = createRoot(document.getElementById("root")!);
+      startTransition(() =>
+        root.render(
+          <GamificationProvider controller={gamification}>
+            <AppRoot shell={shell} pages={pages} slots={slots} />
+          </GamificationProvider>,
+        ),
       );
       // Installs the app for offline use and looks for new versions, once the first frame is drawn.
       void platform.appUpdates.start();
     },
   });
+}
+
+/** The pictures of the page on top at launch; only the dashboard's are known ahead. */
+function firstPagePictures(config: AppConfig, launchRoute: string): string[] {
+  const activity = findEntry(config, initialRoutes(config, launchRoute).at(-1)!)?.activity;
+  return activity?.kind === "DashboardActivity" ? dashboardPictures(config, activity) : [];
 }

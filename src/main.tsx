@@ -1,4 +1,7 @@
-// Entry point: runs the start-up sequence, nothing else.
-import { launchApp } from "./launch";
+// Entry point: keeps the errors of start-up from its first line, then runs the start-up sequence.
+// The app comes as a module of its own, so its stylesheet never holds up the launch screen;
+// index.html names its files, so they load alongside this one rather than after it.
+import { EarlyErrors } from "./platform/web/earlyErrors";
 
-launchApp({ reporting: true });
+const earlyErrors = new EarlyErrors(window);
+void import("./launch").then(({ launchApp }) => launchApp({ reporting: true, earlyErrors }));

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ComponentType } from "react";
+import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ComponentType } from "react";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
@@ -41,12 +41,16 @@ export function AppRoot({ shell, pages, slots }: AppRootProps) {
     document.documentElement.dir = locale.direction;
   }, [config.name, locale]);
 
-  // Marks the frame that first draws the start page (a frame callback requested before that
-  // paint runs in it), so the benchmark and anyone profiling can see it.
-  useLayoutEffect(() => {
-    const frame = requestAnimationFrame(() => performance.mark("app-first-frame"));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  // The frame that first draws the top page takes the launch screen down, and is marked (a
+  // frame callback requested before that paint runs in it) for the benchmark and anyone
+  // profiling.
+  const drawn = useRef(false);
+  const pageDrawn = useCallback(() => {
+    if (drawn.current) return;
+    drawn.current = true;
+    shell.platform.launchScreen.hide();
+    requestAnimationFrame(() => performance.mark("app-first-frame"));
+  }, [shell]);
 
   return (
     <AppShellContext.Provider value={shell}>
@@ -55,7 +59,14 @@ export function AppRoot({ shell, pages, slots }: AppRootProps) {
           <ThemeProvider theme={theme}>
             <CssBaseline />
             {routes.map((route, index) => (
-              <PageHost key={route.id} route={route} index={index} isTop={index === routes.length - 1} pages={pages} />
+              <PageHost
+                key={route.id}
+                route={route}
+                index={index}
+                isTop={index === routes.length - 1}
+                pages={pages}
+                onDrawn={pageDrawn}
+              />
             ))}
             <Contained what="the update offer">
               <UpdateSnackbar updates={shell.platform.appUpdates} />
@@ -72,10 +83,12 @@ interface PageHostProps {
   readonly index: number;
   readonly isTop: boolean;
   readonly pages: PageComponents;
+  /** Called in the commit that draws this page on top. */
+  readonly onDrawn: () => void;
 }
 
 /** Keeps every page of the stack alive; only the top one is shown and reachable. */
-function PageHost({ route, index, isTop, pages }: PageHostProps) {
+function PageHost({ route, index, isTop, pages, onDrawn }: PageHostProps) {
   const routeInfo = useMemo(() => ({ index, isTop }), [index, isTop]);
   // Back on top, the page gives the focus to the control that last had it (the card or link
   // that opened the page above), as a dialog does when it closes.
@@ -98,11 +111,20 @@ function PageHost({ route, index, isTop, pages }: PageHostProps) {
     >
       <PageRouteContext.Provider value={routeInfo}>
         <Contained what={`the page ${route.name ?? "with its own content"}`} fallback={(retry) => <PageLoadFailed route={route.name} onRetry={retry} />}>
-          <Suspense fallback={null}>{route.build ? route.build() : <NamedPage name={route.name!} pages={pages} />}</Suspense>
+          <Suspense fallback={null}>
+            {route.build ? route.build() : <NamedPage name={route.name!} pages={pages} />}
+            {isTop && <Drawn onDrawn={onDrawn} />}
+          </Suspense>
         </Contained>
       </PageRouteContext.Provider>
     </div>
   );
+}
+
+/** Inside the page's boundary, so its layout effect waits until the page's code is there. */
+function Drawn({ onDrawn }: { onDrawn: () => void }) {
+  useLayoutEffect(onDrawn, [onDrawn]);
+  return null;
 }
 
 function NamedPage({ name, pages }: { name: string; pages: PageComponents }) {

@@ -15,4 +15,5 @@ export * from "./navigation";
 export { shellServices } from "./services";
 export type { AppServices, CrashReporting } from "./services";
 export type { AppShell } from "./shell";
+export { initialRoutes } from "./shell";
 export { startApp } from "./startup";

@@ -19,6 +19,7 @@ import type { EmbeddedBrowser } from "./embeddedBrowser";
 import type { UrlLauncher } from "./urlLauncher";
 import type { AudioPlatformLoader } from "./audio";
 import type { AppUpdates } from "./appUpdates";
+import type { LaunchScreen } from "./launchScreen";
 
 export type { AppLifecycle, LifecycleState } from "./lifecycle";
 export type { DeviceInfo } from "./deviceInfo";
@@ -43,6 +44,7 @@ export type { LaunchMode, LaunchRequest, UrlLauncher } from "./urlLauncher";
 export type * from "./audio";
 export { relativeIndex, STORAGE_PERMISSION } from "./audio";
 export type { AppUpdates } from "./appUpdates";
+export type { LaunchScreen } from "./launchScreen";
 export { assetUrl } from "./assets";
 
 /** Every platform service the app shell uses, one adapter each. */
@@ -71,6 +73,8 @@ export interface Platform {
   readonly audio: AudioPlatformLoader;
   /** New versions of the app, installed in the background and taken when the user asks. */
   readonly appUpdates: AppUpdates;
+  /** The host's launch screen, taken down in the first frame of the start page. */
+  readonly launchScreen: LaunchScreen;
 }
 
 // Icon glyphs by code point: the app's icons are drawn from the two bundled icon fonts.

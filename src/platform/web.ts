@@ -15,13 +15,15 @@ import { WebHttpClient } from "./web/http";
 import { WebCryptoSigner } from "./web/hmac";
 import { WebUuidGenerator } from "./web/uuid";
 import { WebBackgroundTicker } from "./web/ticker";
-import { SentryCrashReportClient } from "./web/crashReports";
+import { DeferredCrashReportClient } from "./web/deferredCrashReports";
+import { EarlyErrors } from "./web/earlyErrors";
 import { FirebaseAnalyticsBackEnd } from "./web/analyticsBackEnd";
 import { afterFirstFrame } from "./web/firstFrame";
 import { WebEmbeddedBrowser } from "./web/embeddedBrowser";
 import { WebUrlLauncher } from "./web/urlLauncher";
 import { NoAppUpdates, ServiceWorkerUpdates } from "./web/serviceWorker";
 import { streamingAddresses } from "./web/streamedFiles";
+import { WebLaunchScreen } from "./web/launchScreen";
 import type { AudioPlatform } from "./audio";
 import { assetUrl } from "./assets";
 import { retryAfterFailure } from "../lib/errorBoundary";
@@ -38,6 +40,8 @@ export interface WebPlatformOptions {
    * own pages) are reported; without it they are raised for the app-wide error handling.
    */
   readonly reportError?: (error: unknown, what: string) => void;
+  /** What the window threw since the first line of start-up; without it, kept from now on. */
+  readonly earlyErrors?: EarlyErrors;
 }
 
 export function createWebPlatform(win: Window = window, options: WebPlatformOptions = {}): Platform {
@@ -74,7 +78,11 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     signer: new WebCryptoSigner(win.crypto.subtle),
     uuid: new WebUuidGenerator(),
     ticker: new WebBackgroundTicker(),
-    crashReports: new SentryCrashReportClient(afterFirstFrame(win)),
+    crashReports: new DeferredCrashReportClient({
+      load: () => import("./web/crashReports").then(({ SentryCrashReportClient }) => new SentryCrashReportClient()),
+      firstFrameDrawn: afterFirstFrame(win),
+      earlyErrors: options.earlyErrors ?? new EarlyErrors(win),
+    }),
     analyticsBackEnd: new FirebaseAnalyticsBackEnd(afterFirstFrame(win)),
     urlLauncher: new WebUrlLauncher(win),
     embeddedBrowser: new WebEmbeddedBrowser(win, `${import.meta.env.BASE_URL}assets/error_page.html`, {
@@ -86,6 +94,7 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
         m.createWebAudioPlatform(win, new WebDeviceInfo(win.navigator), (key) => streamed(assetUrl(key))),
       ),
     ),
+    launchScreen: new WebLaunchScreen(win.document),
   };
 }
 

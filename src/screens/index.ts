@@ -1,6 +1,7 @@
 import { lazyWithRetry } from "../lib/errorBoundary";
 
 export { DashboardPage } from "./DashboardPage";
+export { dashboardPictures } from "./dashboard/firstFramePictures";
 // Pages other than the start page load after the first frame.
 export const AboutPage = lazyWithRetry(() => import("./AboutPage"));
 // The embedded browser view, also shown by the promotional overlay's dialog.

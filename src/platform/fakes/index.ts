@@ -19,6 +19,7 @@ import { FakeEmbeddedBrowser } from "./embeddedBrowser";
 import { FakeUrlLauncher } from "./urlLauncher";
 import { FakeAudioPlatform } from "./audio";
 import { FakeAppUpdates } from "./appUpdates";
+import { FakeLaunchScreen } from "./launchScreen";
 
 export { FakeDeviceInfo } from "./deviceInfo";
 export { FakeEventAnalytics, type RecordedEvent } from "./eventAnalytics";
@@ -39,6 +40,7 @@ export { FakeBrowserView, FakeEmbeddedBrowser } from "./embeddedBrowser";
 export { FakeUrlLauncher } from "./urlLauncher";
 export * from "./audio";
 export { FakeAppUpdates } from "./appUpdates";
+export { FakeLaunchScreen } from "./launchScreen";
 
 /** A Platform whose parts keep their fake types, so a test can drive and inspect them. */
 export interface FakePlatform extends Platform {
@@ -65,6 +67,7 @@ export interface FakePlatform extends Platform {
   /** The audio services in memory, the same instance on every call. */
   readonly audioFake: FakeAudioPlatform;
   readonly appUpdates: FakeAppUpdates;
+  readonly launchScreen: FakeLaunchScreen;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -93,5 +96,6 @@ export function createFakePlatform(): FakePlatform {
     audioFake,
     audio: async () => audioFake,
     appUpdates: new FakeAppUpdates(),
+    launchScreen: new FakeLaunchScreen(),
   };
 }

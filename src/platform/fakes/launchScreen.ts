@@ -1,0 +1,9 @@
+import type { LaunchScreen } from "../launchScreen";
+
+export class FakeLaunchScreen implements LaunchScreen {
+  shown = true;
+
+  hide(): void {
+    this.shown = false;
+  }
+}
