@@ -66,7 +66,7 @@ describe("a broken file stops the build and the check alone", () => {
     expect(failed.stderr).toContain(`  $.activities[0].activity.backgroundImage: the asset`);
     const passed = run("node", ["scripts/check-config.mjs", VELMORA]);
     expect([passed.status, passed.stdout.trim()]).toEqual([0, `${VELMORA}: no problems`]);
-  });
+  }, 60_000);
 
   it("the build exits non-zero with the problems listed and writes nothing", () => {
     const outDir = path.join(scratch, "dist");

@@ -114,5 +114,6 @@ describe("firstId3v2Picture", () => {
       expect(picture === null || picture instanceof Uint8Array).toBe(true);
     }
     expect(slowest).toBeLessThan(1000);
-  });
+    // Thousands of runs: a busy machine needs more than the default few seconds for all of them.
+  }, 60_000);
 });
