@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { PLAYER, buildURL, expect, openApp, test } from "./support";
@@ -286,15 +287,28 @@ test.describe("keyboard", () => {
   });
 });
 
-/** The icons drawn on `scope`, by name, and whether each is drawn mirrored. */
-function drawnIcons(scope: Locator): Promise<Record<string, boolean>> {
-  return scope.locator(".glyph-icon").evaluateAll((icons) =>
-    Object.fromEntries(icons.map((icon) => [icon.textContent, getComputedStyle(icon).transform === "matrix(-1, 0, 0, 1, 0, 0)"])),
-  );
+/** The path data of a Material icon of the app, as its SVG draws it. */
+function drawingOf(name: string): string {
+  const source = readFileSync(new URL(`../node_modules/@mui/icons-material/${name}.js`, import.meta.url), "utf8");
+  return [...source.matchAll(/\bd: "([^"]+)"/g)].map((match) => match[1]).join(" ");
 }
 
+/** The icons drawn on `scope`, named by their drawing, and whether each is drawn mirrored. */
+async function drawnIcons(scope: Locator, names: readonly string[]): Promise<Record<string, boolean>> {
+  const byDrawing = new Map(names.map((name) => [drawingOf(name), name]));
+  const drawn = await scope.locator("svg.glyph-icon").evaluateAll((icons) =>
+    icons.map((icon) => [
+      [...icon.querySelectorAll("path")].map((path) => path.getAttribute("d")).join(" "),
+      getComputedStyle(icon).transform === "matrix(-1, 0, 0, 1, 0, 0)",
+    ] as const),
+  );
+  return Object.fromEntries(drawn.map(([drawing, mirrored]) => [byDrawing.get(drawing) ?? `unknown ${drawing}`, mirrored]));
+}
+
+const PLAYER_ICONS = ["ArrowBack", "MoreHoriz", "InfoOutlined", "MusicNote", "Repeat", "SkipPrevious", "PlayArrow", "SkipNext", "QueueMusic", "Timer"];
+
 for (const [locale, direction, mirrored] of [
-  ["ar", "rtl", ["arrow_back", "queue_music"]],
+  ["ar", "rtl", ["ArrowBack", "QueueMusic"]],
   ["en-US", "ltr", []],
 ] as const) {
   test.describe(`icons in a ${direction} layout (${locale})`, () => {
@@ -304,17 +318,15 @@ for (const [locale, direction, mirrored] of [
       await openApp(page, PLAYER);
       await expect(playerButton(page, "Set as...")).toBeVisible();
       expect(await page.evaluate(() => document.documentElement.dir)).toBe(direction);
-      const onPlayer = await drawnIcons(player(page));
-      expect(Object.keys(onPlayer)).toEqual(
-        expect.arrayContaining(["arrow_back", "more_horiz", "info_outline", "music_note", "repeat", "skip_previous", "play_arrow", "skip_next", "queue_music", "timer"]),
-      );
+      const onPlayer = await drawnIcons(player(page), PLAYER_ICONS);
+      expect(Object.keys(onPlayer)).toEqual(expect.arrayContaining(PLAYER_ICONS));
       expect(Object.keys(onPlayer).filter((name) => onPlayer[name])).toEqual(mirrored);
 
       await playerButton(page, "Back").click();
       await dashboard(page).getByRole("button", { name: "Search" }).click();
       await expect(dashboard(page).getByRole("search")).toBeVisible();
-      const inSearch = await drawnIcons(dashboard(page).getByRole("search"));
-      expect(inSearch).toEqual({ arrow_back: mirrored.length > 0, search: false });
+      const inSearch = await drawnIcons(dashboard(page).getByRole("search"), ["ArrowBack", "Search"]);
+      expect(inSearch).toEqual({ ArrowBack: mirrored.length > 0, Search: false });
     });
   });
 }

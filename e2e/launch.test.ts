@@ -85,6 +85,23 @@ test.describe("launch screen", () => {
     await expect(page.getByRole("region", { name: "Dashboard page" })).toBeVisible();
   });
 
+  test("the first frame's icons need no font: they show even when every font file fails", async ({ page }) => {
+    const fontFiles: string[] = [];
+    await page.route(/\.woff2?$/, (route) => {
+      fontFiles.push(route.request().url());
+      return route.abort();
+    });
+    await openApp(page);
+    const dashboard = page.getByRole("region", { name: "Dashboard page" });
+    for (const name of ["Search", "About"]) {
+      const icon = dashboard.getByRole("button", { name, exact: true }).locator("svg");
+      await expect(icon.locator("path")).not.toHaveCount(0);
+      expect(await icon.boundingBox()).toMatchObject({ width: 34, height: 34 });
+    }
+    // Only the text faces were asked for, and they fall back to the system's fonts.
+    expect(fontFiles.filter((url) => !/\/(roboto|lato)-/.test(url))).toEqual([]);
+  });
+
   for (const [start, path] of [
     ["the start page", "/"],
     ["a deep link whose page loads its code first", PLAYER],

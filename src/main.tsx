@@ -4,4 +4,6 @@
 import { EarlyErrors } from "./platform/web/earlyErrors";
 
 const earlyErrors = new EarlyErrors(window);
-void import("./launch").then(({ launchApp }) => launchApp({ reporting: true, earlyErrors }));
+// Start-up runs in a task of its own: evaluating the app's code and starting it in one go
+// would hold a slow phone's main thread for one long task.
+void import("./launch").then(({ launchApp }) => setTimeout(() => launchApp({ reporting: true, earlyErrors })));

@@ -1,6 +1,10 @@
+import Alarm from "@mui/icons-material/Alarm";
+import MoreHoriz from "@mui/icons-material/MoreHoriz";
+import NotificationsActive from "@mui/icons-material/NotificationsActive";
+import RingVolume from "@mui/icons-material/RingVolume";
 import { PlatformCallError, errorText } from "../lib/errors";
 import { debugPrint } from "../lib/log";
-import { STORAGE_PERMISSION, glyph, type Glyph, type PermissionRequester, type RingtoneKind, type RingtoneSetter } from "../platform";
+import { STORAGE_PERMISSION, materialIcon, type Glyph, type PermissionRequester, type RingtoneKind, type RingtoneSetter } from "../platform";
 import type { AudioPlayerActivity } from "../app";
 import type { PlayerViewState } from "./playerState";
 
@@ -10,15 +14,15 @@ export interface RingtoneEntry {
   readonly kind: RingtoneKind;
 }
 
-export const RINGTONE_ENTRY: RingtoneEntry = { label: "Set as ringtone", icon: glyph(0xe4a9, "materialIcons"), kind: "ringtone" };
+export const RINGTONE_ENTRY: RingtoneEntry = { label: "Set as ringtone", icon: materialIcon(RingVolume), kind: "ringtone" };
 const NOTIFICATION_ENTRY: RingtoneEntry = {
   label: "Set as notification",
-  icon: glyph(0xee78, "materialIcons"),
+  icon: materialIcon(NotificationsActive),
   kind: "notification",
 };
-const ALARM_ENTRY: RingtoneEntry = { label: "Set as alarm", icon: glyph(0xe072, "materialIcons"), kind: "alarm" };
+const ALARM_ENTRY: RingtoneEntry = { label: "Set as alarm", icon: materialIcon(Alarm), kind: "alarm" };
 
-export const RINGTONE_MENU_ICON = glyph(0xee3b, "materialIcons");
+export const RINGTONE_MENU_ICON = materialIcon(MoreHoriz);
 export const RINGTONE_MENU_LABEL = "Set as...";
 export const FAILURE_TEXT = "Error. Something went wrong";
 

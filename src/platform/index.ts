@@ -77,8 +77,8 @@ export interface Platform {
   readonly launchScreen: LaunchScreen;
 }
 
-// Icon glyphs by code point: the app's icons are drawn from the two bundled icon fonts.
-export { glyph, glyphText, materialIcon } from "./iconFonts";
-export type { Glyph, IconFont } from "./iconFonts";
+// Icon glyphs by code point: Material icons are drawn as SVG, Font Awesome ones from its font.
+export { glyph, materialIcon } from "./glyphs";
+export type { Glyph, IconFont, MaterialDrawing } from "./glyphs";
 export { GlyphIcon } from "./GlyphIcon";
 export type { GlyphIconProps } from "./GlyphIcon";

@@ -1,5 +1,5 @@
 // The browser adapters, chosen here once and handed to the app as one Platform.
-import "./icon-fonts.css";
+import "./glyphs.css";
 import type { Platform } from "./index";
 import { WebDeviceInfo } from "./web/deviceInfo";
 import { WebEventAnalytics } from "./web/eventAnalytics";

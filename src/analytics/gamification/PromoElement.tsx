@@ -1,11 +1,12 @@
 import { useId } from "react";
+import Close from "@mui/icons-material/Close";
 import IconButton from "@mui/material/IconButton";
 import ButtonBase from "@mui/material/ButtonBase";
 import { argbToCss, fontStack } from "../../app/theme";
 import { GlyphIcon, materialIcon } from "../../platform";
 import type { GamificationBanner, GamificationConfig, GamificationIcon } from "./config";
 
-const CLOSE = materialIcon("close");
+const CLOSE = materialIcon(Close);
 const SOFT_SHADOW = "0 4px 14px rgba(0, 0, 0, 0.18), 0 1px 3px rgba(0, 0, 0, 0.12)";
 
 export interface PromoElementProps {

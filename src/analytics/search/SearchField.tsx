@@ -1,4 +1,6 @@
 import { useEffect, useRef } from "react";
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import Search from "@mui/icons-material/Search";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import { argbToCss, resolveAppBarStyle, withOpacity, type AppTheme } from "../../app/theme";
@@ -6,8 +8,8 @@ import { GlyphIcon, materialIcon } from "../../platform";
 import { useHolder } from "../../lib/useHolder";
 import type { SearchBarController, SearchBarState } from "./searchBarController";
 
-const BACK = materialIcon("arrow_back", true);
-const SEARCH = materialIcon("search");
+const BACK = materialIcon(ArrowBack, true);
+const SEARCH = materialIcon(Search);
 const INK = "rgba(0, 0, 0, 0.87)";
 const selectField = (state: SearchBarState) => state;
 

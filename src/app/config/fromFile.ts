@@ -3,7 +3,7 @@
 import { buildActivityTheme, buildApplicationTheme, type ThemeFields } from "../theme/themes";
 import type { AppBarThemeData, AppTheme, ColorScheme, IconThemeData, RoundedBorder, TextStyle, TextTheme } from "../theme/appTheme";
 import type { Argb } from "../theme/color";
-import { glyph } from "../../platform/iconFonts";
+import { glyph } from "../../platform/glyphs";
 import { deepFreeze, FrozenMap } from "../../lib/records";
 import type { AdUnitSettings } from "./adUnits";
 import type { BuildSettings } from "./buildSettings";

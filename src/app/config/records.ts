@@ -1,5 +1,5 @@
 import type { AppTheme, RoundedBorder, TextStyle } from "../theme";
-import type { Glyph } from "../../platform/iconFonts";
+import type { Glyph } from "../../platform/glyphs";
 import type { AdUnitSettings } from "./adUnits";
 
 export type SearchType = "none" | "activityTags" | "ecommerce";

@@ -1,9 +1,12 @@
 import { Suspense, useEffect, useId, useState, type ReactNode } from "react";
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import Menu from "@mui/icons-material/Menu";
+import MoreVert from "@mui/icons-material/MoreVert";
 import AppBar from "@mui/material/AppBar";
 import Toolbar from "@mui/material/Toolbar";
 import IconButton from "@mui/material/IconButton";
 import { GlyphIcon } from "../../platform/GlyphIcon";
-import { materialIcon } from "../../platform/iconFonts";
+import { materialIcon } from "../../platform/glyphs";
 import { argbToCss, resolveAppBarStyle, textStyleCss, type AppTheme } from "../theme";
 import type { ActivityConfig, AppBarAction } from "../config";
 import { layoutActions } from "./actions";
@@ -14,9 +17,9 @@ import { lazyWithRetry } from "../../lib/errorBoundary";
 const Tooltip = lazyWithRetry(() => import("@mui/material/Tooltip"));
 const ActionMenu = lazyWithRetry(() => import("./ActionMenu"));
 
-const BACK = materialIcon("arrow_back", true);
-const MENU = materialIcon("menu");
-const MORE = materialIcon("more_vert");
+const BACK = materialIcon(ArrowBack, true);
+const MENU = materialIcon(Menu);
+const MORE = materialIcon(MoreVert);
 
 /** The app bar's toolbar, on every page but a dashboard, whose height is configured. */
 export const TOOLBAR_HEIGHT = 56;

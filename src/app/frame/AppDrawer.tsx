@@ -1,14 +1,15 @@
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Drawer from "@mui/material/Drawer";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import { GlyphIcon } from "../../platform/GlyphIcon";
-import { glyph } from "../../platform/iconFonts";
+import { materialIcon } from "../../platform/glyphs";
 import { argbToCss, buildDrawerTheme, textStyleCss, withOpacity, type AppTheme } from "../theme";
 import type { ActivityConfig, DrawerConfig } from "../config";
 
-const ABOUT = glyph(0xe33d, "materialIcons");
+const ABOUT = materialIcon(InfoOutlined);
 
 export interface AppDrawerProps {
   readonly open: boolean;

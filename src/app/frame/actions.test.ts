@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { glyph } from "../../platform/iconFonts";
+import { glyph } from "../../platform/glyphs";
 import { findEntry, type AppBarAction } from "../config";
 import { testConfig } from "../testing/fixtures";
 import { frameActions, layoutActions } from "./actions";

@@ -1,12 +1,14 @@
-import { glyph } from "../../platform/iconFonts";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import Search from "@mui/icons-material/Search";
+import { materialIcon } from "../../platform/glyphs";
 import { ABOUT_ROUTE, type ActivityConfig, type AppBarAction } from "../config";
 
 export function searchAction(openSearch: () => void): AppBarAction {
-  return { icon: glyph(0xe567, "materialIcons"), tooltip: "Search", label: "Search", onTap: openSearch };
+  return { icon: materialIcon(Search), tooltip: "Search", label: "Search", onTap: openSearch };
 }
 
 export function aboutAction(openAbout: () => void): AppBarAction {
-  return { icon: glyph(0xe33d, "materialIcons"), label: "About", onTap: openAbout };
+  return { icon: materialIcon(InfoOutlined), label: "About", onTap: openAbout };
 }
 
 export interface FrameActionHandlers {

@@ -52,4 +52,9 @@ describe("createEmotionCache", () => {
     expect(cache.key).toBe(key);
     expect(cache.insert(".x", css({ marginLeft: 4, paddingRight: 2 }), cache.sheet, true)).toBe(rule);
   });
+
+  test.each(["ltr", "rtl"] as const)("%s styles get no vendor prefixes", (direction) => {
+    const cache = createEmotionCache(direction);
+    expect(cache.insert(".x", css({ userSelect: "none", appearance: "none" }), cache.sheet, true)).toBe(".x{user-select:none;appearance:none;}");
+  });
 });

@@ -108,9 +108,12 @@ function buildMuiTheme(theme: AppTheme, direction: Direction): Theme {
 }
 
 /**
- * The style cache for the page direction. Right-to-left pages get their styles mirrored; browsers
- * this app targets need no vendor prefixes, so the mirroring plugin stands alone.
+ * The style cache for the page direction. Right-to-left pages get their styles mirrored. Browsers
+ * this app targets need no vendor prefixes, so neither cache adds them: Emotion's default
+ * prefixer took a tenth of the first frame's commit on a slow phone.
  */
 export function createEmotionCache(direction: Direction): EmotionCache {
-  return direction === "rtl" ? createCache({ key: "muirtl", stylisPlugins: [rtlPlugin] }) : createCache({ key: "mui" });
+  return direction === "rtl"
+    ? createCache({ key: "muirtl", stylisPlugins: [rtlPlugin] })
+    : createCache({ key: "mui", stylisPlugins: [] });
 }

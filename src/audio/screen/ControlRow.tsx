@@ -1,20 +1,26 @@
 import { useEffect } from "react";
+import Pause from "@mui/icons-material/Pause";
+import PlayArrow from "@mui/icons-material/PlayArrow";
+import QueueMusic from "@mui/icons-material/QueueMusic";
+import Repeat from "@mui/icons-material/Repeat";
+import SkipNext from "@mui/icons-material/SkipNext";
+import SkipPrevious from "@mui/icons-material/SkipPrevious";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { argbToCss, withOpacity } from "../../app/theme";
-import { GlyphIcon, glyph, materialIcon } from "../../platform";
+import { GlyphIcon, materialIcon } from "../../platform";
 import { sameItem } from "../playableItem";
 import type { PlayerViewState } from "../playerState";
 import { useAppTheme, usePlayerScreen, usePlayerState } from "./PlayerContext";
 import { Piece } from "./Piece";
 import { togglePlayback } from "./playbackKeys";
 
-const REPEAT = glyph(0xe3bb, "materialIcons");
-const PREVIOUS = glyph(0xe5be, "materialIcons");
-const NEXT = glyph(0xe5bd, "materialIcons");
-const PLAYLIST = glyph(0xe2b8, "materialIcons", true);
-const PLAY = materialIcon("play_arrow");
-const PAUSE = materialIcon("pause");
+const REPEAT = materialIcon(Repeat);
+const PREVIOUS = materialIcon(SkipPrevious);
+const NEXT = materialIcon(SkipNext);
+const PLAYLIST = materialIcon(QueueMusic, true);
+const PLAY = materialIcon(PlayArrow);
+const PAUSE = materialIcon(Pause);
 
 export type PanelStatus = "closed" | "opening" | "open" | "closing";
 

@@ -1,7 +1,8 @@
 import { useRef, useState } from "react";
+import MusicNote from "@mui/icons-material/MusicNote";
 import { usePageRoute } from "../../app";
 import { argbToCss, withOpacity } from "../../app/theme";
-import { GlyphIcon, glyph } from "../../platform";
+import { GlyphIcon, materialIcon } from "../../platform";
 import type { PlayerViewState } from "../playerState";
 import type { SleepTimer } from "../sleepTimer";
 import { ARTWORK_BOX, ArtworkView } from "./ArtworkView";
@@ -15,7 +16,7 @@ import { SleepTimerButton } from "./SleepTimerButton";
 import { SpeedButton } from "./SpeedButton";
 import { TitleArea } from "./TitleArea";
 
-const PLACEHOLDER = glyph(0xe415, "materialIcons");
+const PLACEHOLDER = materialIcon(MusicNote);
 const selectActive = (s: PlayerViewState) => s.isActive;
 
 /** The loaded player: picture area, title, seek bar, controls, and the speed and sleep timer row. */

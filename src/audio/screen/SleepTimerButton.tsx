@@ -1,16 +1,18 @@
 import { useEffect, useState } from "react";
+import Timer from "@mui/icons-material/Timer";
+import TimerOff from "@mui/icons-material/TimerOff";
 import Button from "@mui/material/Button";
 import { argbToCss, withOpacity } from "../../app/theme";
 import { useHolder } from "../../lib/useHolder";
-import { GlyphIcon, glyph } from "../../platform";
+import { GlyphIcon, materialIcon } from "../../platform";
 import { sleepTimerLabel } from "../labels";
 import type { PlayerViewState } from "../playerState";
 import type { SleepTimer } from "../sleepTimer";
 import { useAppTheme, usePlayerState } from "./PlayerContext";
 import { SleepTimerSheet } from "./SleepTimerSheet";
 
-const TIMER = glyph(0xe42f, "materialIcons");
-const TIMER_RUNNING = glyph(0xe139, "materialIcons");
+const TIMER = materialIcon(Timer);
+const TIMER_RUNNING = materialIcon(TimerOff);
 const selectActive = (s: PlayerViewState) => s.isActive;
 
 export function SleepTimerButton({ timer }: { timer: SleepTimer }) {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
+import Refresh from "@mui/icons-material/Refresh";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -10,7 +11,7 @@ import { pullDistance, PULL_TRIGGER } from "./pull";
 import { OPEN_IN_BROWSER, openInBrowser } from "./openInBrowser";
 import { WebViewController, type WebViewState } from "./webViewController";
 
-const RELOAD = materialIcon("refresh");
+const RELOAD = materialIcon(Refresh);
 const selectStatus = (state: WebViewState) => state.status;
 const selectRefreshing = (state: WebViewState) => state.refreshing;
 const selectFailed = (state: WebViewState) => state.failed;

@@ -1,10 +1,11 @@
 import { useMemo } from "react";
+import OpenInNew from "@mui/icons-material/OpenInNew";
 import { PageScaffold, useAppShell, type AboutActivity, type AppBarAction } from "../../app";
 import { materialIcon } from "../../platform";
 import { EmbeddedWebView } from "./EmbeddedWebView";
 import { OPEN_IN_BROWSER, openInBrowser } from "./openInBrowser";
 
-const OPEN_IN_NEW = materialIcon("open_in_new");
+const OPEN_IN_NEW = materialIcon(OpenInNew);
 
 export interface WebViewPageProps {
   readonly url: string;
