@@ -67,9 +67,10 @@ function preloadApp(): Plugin {
 
 export default defineConfig(({ command, mode }) => {
   applyBuildSettingDefaults(mode);
-  if (command === "build") checkBuildSettings(loadEnv(mode, process.cwd(), "APP_"));
+  const settings = loadEnv(mode, process.cwd(), "APP_");
+  if (command === "build") checkBuildSettings(settings);
   // The app to build: its configuration file, beside the assets it names.
-  const appConfig = loadEnv(mode, process.cwd(), "APP_").APP_CONFIG || process.env.APP_CONFIG || DEFAULT_APP_CONFIG;
+  const appConfig = settings.APP_CONFIG || process.env.APP_CONFIG || DEFAULT_APP_CONFIG;
   return {
     plugins: [
       react(),

@@ -4,16 +4,12 @@
 export function deepFreeze<T>(value: T): T {
   if (value === null || typeof value !== "object") return value;
   // A frozen map is frozen from the start; what it holds may not be yet.
-  if (value instanceof FrozenMap) {
-    for (const [k, v] of value) {
-      deepFreeze(k);
-      deepFreeze(v);
-    }
-    return value;
+  const frozenMap = value instanceof FrozenMap;
+  if (!frozenMap) {
+    if (Object.isFrozen(value)) return value;
+    Object.freeze(value);
   }
-  if (Object.isFrozen(value)) return value;
-  Object.freeze(value);
-  if (value instanceof Map) {
+  if (frozenMap || value instanceof Map) {
     for (const [k, v] of value) {
       deepFreeze(k);
       deepFreeze(v);

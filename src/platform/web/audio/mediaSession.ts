@@ -52,13 +52,7 @@ export class WebMediaSessionService implements BackgroundMediaService {
     this.binding = null;
     const session = this.session;
     if (!session) return;
-    for (const action of ACTIONS) {
-      try {
-        session.setActionHandler(action, (details) => this.run(() => this.request(handler, action, details)));
-      } catch {
-        // This browser does not know the action; its controls simply lack it.
-      }
-    }
+    setActions(session, (action) => (details) => this.run(() => this.request(handler, action, details)));
     this.bound = handler;
     this.binding = combineLatest([handler.mediaSessionItem, handler.mediaSessionPlayback]).subscribe(
       ([item, playback]) => {
@@ -96,13 +90,7 @@ export class WebMediaSessionService implements BackgroundMediaService {
     this.binding?.unsubscribe();
     this.binding = null;
     this.bound = null;
-    for (const action of ACTIONS) {
-      try {
-        session.setActionHandler(action, null);
-      } catch {
-        // An action this browser does not know was never set.
-      }
-    }
+    setActions(session, () => null);
     this.showItem(session, null);
     session.playbackState = "none";
     try {
@@ -150,6 +138,17 @@ export class WebMediaSessionService implements BackgroundMediaService {
       }
     } catch {
       // Position state is a nicety of the lock screen; a browser that refuses it shows none.
+    }
+  }
+}
+
+/** Sets the handler of every action, or clears it with null. */
+function setActions(session: MediaSessionLike, handlerFor: (action: (typeof ACTIONS)[number]) => MediaSessionActionHandler | null): void {
+  for (const action of ACTIONS) {
+    try {
+      session.setActionHandler(action, handlerFor(action));
+    } catch {
+      // This browser does not know the action; its controls simply lack it.
     }
   }
 }
