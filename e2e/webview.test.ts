@@ -146,6 +146,19 @@ test.describe("the terms page from a real server", () => {
     }
   });
 
+  test.describe("a server that refuses HEAD but serves the page to GET shows the page", () => {
+    for (const status of [403, 404]) {
+      test(`HEAD answered ${status}`, async ({ page }) => {
+        answerFor = (request) => (request.method === "HEAD" ? { status, headers: CORS } : { headers: CORS });
+        await openTerms(page);
+        await expect(webView(page).getByRole("heading", { name: "Publisher terms" })).toBeVisible();
+        await page.waitForTimeout(300);
+        // The app's own GET only reads the status; the frame then loads the page.
+        expect(server.requests).toEqual(["HEAD /terms", "GET /terms", "GET /terms"]);
+      });
+    }
+  });
+
   test.describe("a page that refuses to be framed opens in the browser from the menu", () => {
     for (const [name, headers] of [
       ["X-Frame-Options: DENY", { "x-frame-options": "DENY" }],
