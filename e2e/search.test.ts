@@ -79,4 +79,14 @@ test.describe("search on the dashboard", () => {
     await expect(page).toHaveURL(DASHBOARD);
     await expect(dashboardPage(page)).toBeVisible();
   });
+
+  test("after a reload with the field open, the first back leaves the app", async ({ page }) => {
+    await page.goto("about:blank");
+    await openSearch(page);
+    await page.reload();
+    await expect(dashboardPage(page)).toBeVisible();
+    await expect(field(page)).toBeHidden();
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
+  });
 });

@@ -200,6 +200,23 @@ test.describe("the terms page from a real server", () => {
     }
   });
 
+  test("a reload shows the page again at the address it was opened on, and back still leaves it", async ({ page }) => {
+    await openTerms(page);
+    await webView(page).getByRole("link", { name: "Next page" }).click();
+    await expect(webView(page).getByRole("heading", { name: "More terms" })).toBeVisible();
+    await page.waitForTimeout(500);
+
+    await page.reload();
+    await expect(webView(page).getByRole("heading", { name: "Publisher terms" })).toBeVisible();
+    await expect(webViewPage(page).getByRole("button", { name: "Back" })).toBeVisible();
+    await expect(page).toHaveURL("/about");
+    await page.goBack();
+    await expect(page.locator('iframe[title="Web page"]')).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Terms & Conditions" })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(DASHBOARD);
+  });
+
   test("a link that opens a new window opens a tab outside the app", async ({ page, context }) => {
     await openTerms(page);
     const tab = await nextTab(context, () => webView(page).getByRole("link", { name: "Open in a new window" }).click());

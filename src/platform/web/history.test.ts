@@ -61,6 +61,12 @@ describe("WebPageHistory", () => {
       { depth: 2, route: "/about", pages: [{ depth: 1, route: "/start" }, { depth: 2, route: "/about" }] },
     ],
     ["a page of ours with a page list that is not ours", { depth: 2, route: "/about", pages: [{ route: "/start" }] }, { depth: 2, route: "/about" }],
+    [
+      "a web view page of ours",
+      { depth: 2, route: "/about", pages: [{ depth: 1, route: "/about" }, { depth: 2, route: "/about", webView: "https://example.invalid/" }] },
+      { depth: 2, route: "/about", pages: [{ depth: 1, route: "/about" }, { depth: 2, route: "/about", webView: "https://example.invalid/" }] },
+    ],
+    ["a web view page whose address is no text", { depth: 2, route: "/about", pages: [{ depth: 2, route: "/about", webView: 1 }] }, { depth: 2, route: "/about" }],
   ])("hands %s to the pop listener as the right state", (_name, state, expected) => {
     const { win, popTo } = fakeWindow();
     const listener = vi.fn();

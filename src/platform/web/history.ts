@@ -41,8 +41,8 @@ function isDepth(value: unknown): value is number {
 
 function isPage(value: unknown): value is PageHistoryPage {
   if (typeof value !== "object" || value === null) return false;
-  const { depth, route } = value as Record<string, unknown>;
-  return isDepth(depth) && typeof route === "string";
+  const { depth, route, webView } = value as Record<string, unknown>;
+  return isDepth(depth) && typeof route === "string" && (webView === undefined || typeof webView === "string");
 }
 
 /** Which copy of an app entry this is: 0 for the entry itself, 1 for its first copy, and so on. */
