@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { EmbeddedBrowserEvents } from "../embeddedBrowser";
-import { headProbe, PROBE_TIMEOUT_MS, sandboxFor, scriptHandlerCall, WebEmbeddedBrowser, type ReachabilityProbe } from "./embeddedBrowser";
+import { FRAME_HISTORY_LINGER_MS, headProbe, PROBE_TIMEOUT_MS, sandboxFor, scriptHandlerCall, WebEmbeddedBrowser, type ReachabilityProbe } from "./embeddedBrowser";
 
 describe("messages from the embedded page", () => {
   const frameWindow = { name: "the view's window" };
@@ -268,7 +268,7 @@ describe("what the probe learns", () => {
 });
 
 describe("the frame's steps in the session history", () => {
-  it("are looked for at each load and while a frame is shown, and no more once the view is gone", async () => {
+  it("are looked for at each load, while a frame is shown and for a moment after it is gone", async () => {
     vi.useFakeTimers();
     try {
       const { view, surface, historyChecks } = setup(() => null);
@@ -280,8 +280,11 @@ describe("the frame's steps in the session history", () => {
       expect(historyChecks.length).toBeGreaterThan(2);
       view.dispose();
       const checks = historyChecks.length;
+      await vi.advanceTimersByTimeAsync(FRAME_HISTORY_LINGER_MS);
+      expect(historyChecks.length).toBeGreaterThan(checks);
+      const lingered = historyChecks.length;
       await vi.advanceTimersByTimeAsync(1000);
-      expect(historyChecks).toHaveLength(checks);
+      expect(historyChecks).toHaveLength(lingered);
     } finally {
       vi.useRealTimers();
     }

@@ -99,13 +99,16 @@ export interface WebEmbeddedBrowserOptions {
   readonly probe?: ReachabilityProbe;
   /**
    * Told whenever the frame may have added steps to the session history (each load, and a few
-   * times a second while a frame is shown, since a jump to an anchor fires no event here).
+   * times a second while a frame is shown and for a moment after, since a jump to an anchor
+   * fires no event here).
    */
   readonly onFrameHistory?: () => void;
 }
 
 /** How often a shown frame's steps in the session history are looked for. */
 const FRAME_HISTORY_CHECK_MS = 250;
+/** How long they are still looked for once the frame is gone: a step it began may land late. */
+export const FRAME_HISTORY_LINGER_MS = 1_000;
 
 export class WebEmbeddedBrowser implements EmbeddedBrowser {
   private readonly errorPage: ErrorPage;
@@ -183,7 +186,8 @@ class FrameView implements EmbeddedBrowserView {
     this.disposed = true;
     this.generation++;
     this.cancelProbe();
-    if (this.historyCheck !== null) this.win.clearInterval(this.historyCheck);
+    const historyCheck = this.historyCheck;
+    if (historyCheck !== null) this.win.setTimeout(() => this.win.clearInterval(historyCheck), FRAME_HISTORY_LINGER_MS);
     this.win.removeEventListener("message", this.onMessage);
     this.frame?.remove();
     this.frame = null;
