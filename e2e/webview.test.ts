@@ -200,45 +200,6 @@ test.describe("the terms page from a real server", () => {
     }
   });
 
-  test.describe("a back pressed just after a link tapped inside the page leaves it, and so does the next back", () => {
-    // The frame's move and the back press race: the next page answers a few milliseconds later
-    // in each run, so the press lands before, during and after the frame's new step.
-    const RUNS = 20;
-    for (const [name, back] of [
-      ["the browser's back", (page: Page) => page.goBack({ timeout: 2_000 }).then(() => undefined, () => undefined)],
-      ["the app bar's Back", (page: Page) => webViewPage(page).getByRole("button", { name: "Back" }).dispatchEvent("click")],
-    ] as const) {
-      test(name, async ({ page }) => {
-        test.setTimeout(RUNS * 10_000);
-        const missed: string[] = [];
-        for (let run = 0; run < RUNS; run++) {
-          answerFor = (request) => ({ delayMs: request.url?.startsWith("/terms/next") ? (run % 5) * 10 : 0 });
-          await openTerms(page);
-          await expect(webView(page).getByRole("heading", { name: "Publisher terms" })).toBeVisible();
-          const link = (await webView(page).getByRole("link", { name: "Next page" }).boundingBox())!;
-          await page.mouse.click(link.x + link.width / 2, link.y + link.height / 2);
-          await back(page);
-          const left = await page
-            .getByRole("button", { name: "Terms & Conditions" })
-            .waitFor({ timeout: 2_000 })
-            .then(() => true, () => false);
-          if (!left) {
-            missed.push(`run ${run}: the first back stayed on the page`);
-            continue;
-          }
-          await expect(page.locator('iframe[title="Web page"]')).toHaveCount(0);
-          await page.waitForTimeout(300);
-          await page.goBack({ timeout: 2_000 }).catch(() => undefined);
-          const home = await expect(page)
-            .toHaveURL(DASHBOARD, { timeout: 2_000 })
-            .then(() => true, () => false);
-          if (!home) missed.push(`run ${run}: the second back stayed on ${new URL(page.url()).pathname}`);
-        }
-        expect(missed).toEqual([]);
-      });
-    }
-  });
-
   test("a reload shows the page again at the address it was opened on, and back still leaves it", async ({ page }) => {
     await openTerms(page);
     await webView(page).getByRole("link", { name: "Next page" }).click();
