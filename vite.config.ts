@@ -77,7 +77,7 @@ export default defineConfig(({ command, mode }) => {
       react(),
       appConfigPlugin(appConfig),
       preloadApp(),
-      // Last of all that writes into index.html: it hashes what the page carries inline.
+      // Hashes what index.html carries inline once every other change to it is made.
       contentSecurityPolicyPlugin(settings),
       // The service worker (src/sw.ts) precaches the whole built app so that it works offline.
       // The web app manifest comes from the configuration (scripts/appConfigPlugin.ts); the page
