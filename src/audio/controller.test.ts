@@ -294,6 +294,18 @@ describe("errors and closing", () => {
     expect(controller.state).toMatchObject({ queueIndex: 3, playing: true });
   });
 
+  it("next onto a track that cannot load shows paused with the track error; play on it again stays paused", async () => {
+    const { controller, element, handler } = await playing(0);
+    element.broken.add("asset:///t2.mp3");
+    await controller.skipToNext();
+    await settle();
+    expect(controller.state).toMatchObject({ queueIndex: 1, playing: false, processingState: "idle", playerStatus: "error", error: TRACK_ERROR });
+    await controller.play();
+    await settle();
+    expect(controller.state.playing).toBe(false);
+    expect(handler.playbackState.value.playing).toBe(false);
+  });
+
   it("publishes nothing after close and leaves the handler unobserved", async () => {
     const { controller, engine, element, handler, slot } = await playing(0);
     const seen: PlayerViewState[] = [];

@@ -123,6 +123,38 @@ describe("PlaybackHandler start-up", () => {
     expect(handler.playbackState.value).toMatchObject({ processingState: "ready", playing: true, queueIndex: 0 });
   });
 
+  it.each<[string, Options, (env: ReturnType<typeof create>) => Promise<void>, boolean]>([
+    ["next onto it", { failing: [1], play: true }, ({ handler }) => handler.skipToNext(), false],
+    [
+      "play again on it",
+      { failing: [1], play: true },
+      async ({ handler }) => {
+        await handler.skipToNext();
+        await handler.play();
+      },
+      false,
+    ],
+    [
+      "play again once its file can be read",
+      { failing: [1], play: true },
+      async ({ handler, element }) => {
+        await handler.skipToNext();
+        element.broken.clear();
+        await handler.play();
+      },
+      true,
+    ],
+    ["every entry failing at the start", { failing: [0, 1, 2, 3], play: true }, async () => {}, false],
+  ])("a track that cannot load, %s: the track error once, and playing only with sound", async (_, options, act, sounds) => {
+    const env = await started(options);
+    await act(env);
+    await flush();
+    expect(env.errors).toEqual([TRACK_ERROR]);
+    expect(env.handler.playbackState.value).toMatchObject({ playing: sounds, processingState: sounds ? "ready" : "idle" });
+    expect(env.handler.playbackState.value.controls[1]!.label).toBe(sounds ? "Pause" : "Play");
+    expect(env.element.paused).toBe(!sounds);
+  });
+
   it("stops retrying after the attempt at entry 5", async () => {
     const items = Array.from({ length: 9 }, (_, i) => item(i));
     const { element } = await started({ items, index: 8, failing: items.map((_, i) => i) });
