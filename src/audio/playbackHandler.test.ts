@@ -226,8 +226,10 @@ describe("PlaybackHandler requests", () => {
     const { handler, engine, element, slot } = await started();
     await engine.play();
     await engine.seek(12_000);
+    const seek = vi.spyOn(engine, "seek");
     await handler.stop();
     expect(slot.value).toBe(STOPPED);
+    expect(seek).toHaveBeenCalledWith(0);
     expect(engine.positionNow).toBe(0);
     expect(element).toMatchObject({ src: "", paused: true });
     expect(handler.playbackState.value).toMatchObject({ processingState: "idle", playing: false });
