@@ -1,6 +1,17 @@
 import { createHash } from "node:crypto";
-import { describe, expect, it } from "vitest";
-import { contentSecurityPolicy, inlineContent, sourceHash, withPolicy, type InlineContent } from "./contentSecurityPolicy";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { build, type Plugin, type Rollup } from "vite";
+import { afterAll, describe, expect, it } from "vitest";
+import {
+  contentSecurityPolicy,
+  contentSecurityPolicyPlugin,
+  inlineContent,
+  sourceHash,
+  withPolicy,
+  type InlineContent,
+} from "./contentSecurityPolicy";
 import { readBuildSettings } from "../src/app/config/buildSettings";
 
 // The placeholders of .env.example that the policy reads.
@@ -173,5 +184,38 @@ describe("writing the policy into the page", () => {
 
   it("refuses a page without a head", () => {
     expect(() => withPolicy("<p>no head</p>", "default-src 'none'")).toThrow("no <head>");
+  });
+});
+
+describe("the build's policy plugin", () => {
+  const scratch = mkdtempSync(path.join(tmpdir(), "csp-build-"));
+  afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+  it("hashes what the finished page carries, also what plugins after it wrote, and the error page's styles", async () => {
+    writeFileSync(path.join(scratch, "index.html"), '<!doctype html><html><head><meta charset="UTF-8"><style>p{margin:0}</style></head><body><p>x</p></body></html>');
+    mkdirSync(path.join(scratch, "public/assets"), { recursive: true });
+    writeFileSync(path.join(scratch, "public/assets/error_page.html"), "<!doctype html><style>h1{color:red}</style><h1>Offline</h1>");
+    // As a page drawn at build time would: markup with a style attribute and a script that
+    // picks a screen, written by a plugin listed after the policy's.
+    const drawnPage: Plugin = {
+      name: "drawn-page",
+      transformIndexHtml: {
+        order: "post",
+        handler: (html) => html.replace("<p>x</p>", '<div style="display:none">drawn</div><script>document.title = "picked"</script>'),
+      },
+    };
+    const output = (await build({
+      root: scratch,
+      configFile: false,
+      logLevel: "silent",
+      plugins: [contentSecurityPolicyPlugin(PLACEHOLDERS), drawnPage],
+      build: { write: false, outDir: path.join(scratch, "dist") },
+    })) as Rollup.RolldownOutput;
+    const page = output.output.find((file) => file.fileName === "index.html") as Rollup.OutputAsset;
+    const html = String(page.source);
+    const policy = directives(/http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)![1]!);
+    expect(policy.get("script-src")).toEqual(["'self'", sourceHash('document.title = "picked"')]);
+    expect(policy.get("style-src")).toEqual(["'self'", sourceHash("p{margin:0}"), sourceHash("h1{color:red}"), EMPTY_TEXT_HASH]);
+    expect(policy.get("style-src-attr")).toEqual(["'unsafe-hashes'", sourceHash("display:none")]);
   });
 });
