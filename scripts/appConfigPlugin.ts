@@ -1,7 +1,7 @@
 // The app to build, chosen by its configuration file (APP_CONFIG): the file is checked before
 // anything is built, handed to the app as the module "virtual:app-config", fills index.html's
 // `{{name}}` places and the web manifest, and the files of its folder ship at their keys.
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { runnerImport, type Connect, type Plugin } from "vite";
@@ -16,15 +16,6 @@ const MANIFEST = "manifest.webmanifest";
 type Checker = typeof import("./appConfig");
 export const loadChecker = async (): Promise<Checker> =>
   (await runnerImport<Checker>(fileURLToPath(new URL("./appConfig.ts", import.meta.url)), { logLevel: "error" })).module;
-
-/** Every file of the app's folder but the configuration file, by its key. */
-function folderFiles(folder: string, skip: string): string[] {
-  return readdirSync(folder, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile() && !entry.name.startsWith("."))
-    .map((entry) => path.relative(folder, path.join(entry.parentPath, entry.name)).split(path.sep).join("/"))
-    .filter((key) => key !== skip)
-    .sort();
-}
 
 interface CheckedApp {
   readonly file: AppFile;
@@ -51,9 +42,9 @@ export function appConfigPlugin(configFile: string): Plugin {
       response.end(manifest());
       return;
     }
-    const target = path.join(app.folder, key);
-    if (!target.startsWith(app.folder + path.sep) || target === file || !existsSync(target) || !statSync(target).isFile()) return next();
-    response.end(readFileSync(target));
+    // What the build would not ship, the server does not serve either.
+    if (!checker.shipsAt(app.folder, file, key)) return next();
+    response.end(readFileSync(path.join(app.folder, key)));
   };
 
   return {
@@ -87,7 +78,7 @@ export function appConfigPlugin(configFile: string): Plugin {
     },
     generateBundle() {
       this.emitFile({ type: "asset", fileName: MANIFEST, source: manifest() });
-      for (const key of folderFiles(app.folder, path.relative(app.folder, file).split(path.sep).join("/"))) {
+      for (const key of checker.folderFiles(app.folder, file).ships) {
         this.emitFile({ type: "asset", fileName: key, source: readFileSync(path.join(app.folder, key)) });
       }
     },

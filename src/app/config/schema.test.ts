@@ -73,7 +73,6 @@ describe("the configuration file's check", () => {
       [`$.activities[0].components["${DASHBOARD}"].cardColor: a colour is written #AARRGGBB`],
     ],
     ["a start route that names no activity", (f) => (f.startRoute = "/home"), ['$.startRoute: "/home" names no activity']],
-    ["an asset key outside the app's folder", (f) => (player(f).backgroundImage = "../secret.png"), ["$.activities[0].activity.backgroundImage: an asset key is a path inside the app's folder"]],
     [
       "every problem at once",
       (f) => {
@@ -85,6 +84,49 @@ describe("the configuration file's check", () => {
     ],
   ])("names the path and the rule: %s", (_case, change, problems) => {
     expect(checkAppFile(changed(change))).toEqual({ ok: false, problems });
+  });
+
+  // Keys as the file gives them; each must stay inside the app's folder however often it is decoded on the way.
+  const KEY_RULE = `an asset key is a path inside the app's folder: no leading slash, no empty, hidden, "." or ".." step, no backslash or control character, also once percent-decoded`;
+  describe.each<[string, string]>([
+    ["a step up", "../secret.png"],
+    ["a step up written encoded", "%2e%2e/x.png"],
+    ["a step up in the middle, half encoded", "pictures/.%2E/x.png"],
+    ["a step that stays", "pictures/./x.png"],
+    ["an absolute path", "/etc/passwd"],
+    ["an empty step", "pictures//x.png"],
+    ["a hidden folder", ".git/config"],
+    ["a hidden file deeper down", "pictures/.env"],
+    ["a backslash", "pictures\\x.png"],
+    ["a backslash written encoded", "pictures%5cx.png"],
+    ["a control character", "pictures/x\u0007.png"],
+    ["a control character written encoded", "pictures/x%0A.png"],
+    ["a C1 control character written encoded", "pictures/x%C2%85.png"],
+    ["a lone surrogate", "pictures/x\ud800.png"],
+  ])("refuses an asset key with %s", (_case, key) => {
+    it.each<[string, (file: Json, key: string) => void, string]>([
+      ["as a picture", (f, k) => (player(f).backgroundImage = k), "$.activities[0].activity.backgroundImage"],
+      // The player trims a track's path, so the check looks at what is left.
+      ["as a track, with blanks around", (f, k) => (player(f).tracks[0].path = ` ${k}\t`), "$.activities[0].activity.tracks[0].path"],
+    ])("%s", (_where, put, at) => {
+      expect(checkAppFile(changed((f) => put(f, key)))).toEqual({ ok: false, problems: [`${at}: ${KEY_RULE}`] });
+    });
+  });
+
+  it.each([
+    ["a blank, a hash and a question mark", "pictures/Part #1 (live)?.png"],
+    ["a percent sign that encodes nothing", "pictures/100%.png"],
+    ["letters beyond ASCII, plain and encoded", "bilder/Größe-%C4%80.png"],
+    ["dots inside a name", "pictures/x..y.png"],
+  ])("takes an asset key with %s", (_case, key) => {
+    expect(checkAppFile(changed((f) => (player(f).backgroundImage = key)))).toMatchObject({ ok: true });
+  });
+
+  it("reads a track's path without the blanks around it, as the player does", () => {
+    const path = "downloaded_assets/audioplayer_1639543185_9dc40c987e/file_1639543427064.mp3";
+    expect(checkAppFile(changed((f) => (player(f).tracks[0].path = ` \n${path} `)))).toMatchObject({ ok: true });
+    // Blanks inside the key are part of it; only the ends are trimmed.
+    expect(checkAppFile(changed((f) => (player(f).tracks[0].path = `${path}/ `)))).toMatchObject({ ok: false });
   });
 
   it.each([

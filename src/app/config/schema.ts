@@ -2,6 +2,7 @@
 // One definition serves three checks: the build's, the app's at start, and the published JSON
 // Schema (rules between parts, the raw checks below, are not expressible there).
 import * as v from "valibot";
+import { ASSET_KEY, PADDED_ASSET_KEY } from "../../platform/assets";
 
 const ROUTE_FORM = /^\/[a-z]+_\d+_[0-9a-f]{10}$/;
 export const ABOUT_ROUTE = "/about";
@@ -12,11 +13,10 @@ const count = v.pipe(v.number(), v.integer("a whole number is expected"), v.minV
 const text = v.string();
 const texts = v.array(text);
 
-/** A file's path below the app's folder: no leading slash, no "." or ".." steps. */
-const assetKey = v.pipe(
-  v.string(),
-  v.regex(/^(?!\/)(?!.*\\)(?!(.*\/)?\.{1,2}(\/|$))(?!.*\/\/).+$/, "an asset key is a path inside the app's folder"),
-);
+const ASSET_KEY_RULE = "an asset key is a path inside the app's folder: no leading slash, no empty, hidden, \".\" or \"..\" step, no backslash or control character, also once percent-decoded";
+
+/** A file's path below the app's folder, by the rule the build ships the folder by. */
+const assetKey = v.pipe(v.string(), v.regex(ASSET_KEY, ASSET_KEY_RULE));
 
 const glyph = v.strictObject({
   codePoint: v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(0x10ffff)),
@@ -115,7 +115,8 @@ const activityFields = {
 const track = v.variant("sourceType", [
   v.strictObject({
     sourceType: v.literal("assets"),
-    path: assetKey,
+    // The player opens the key without blanks around it, so that is what is checked.
+    path: v.pipe(v.string(), v.regex(PADDED_ASSET_KEY, ASSET_KEY_RULE)),
     metadata: v.strictObject({ subtitle: v.optional(text), title: text, artist: text, description: v.optional(text) }),
   }),
   v.strictObject({
