@@ -33,7 +33,10 @@ describe("the configuration file's check", () => {
     [
       "unknown kindId",
       (f) => (about(f).kindId = "settings_activity"),
-      ['$.activities[2].activity.kindId: "settings_activity" is not one of ("audio_player_activity" | "dashboard_activity" | "about_activity")'],
+      [
+        '$.activities[2].activity.kindId: "settings_activity" is not one of ("audio_player_activity" | "dashboard_activity" | "about_activity")',
+        `$.activities: no About activity: every page's About action opens "/about", so the app needs one`,
+      ],
     ],
     [
       "a route not of the generated form",
@@ -50,6 +53,7 @@ describe("the configuration file's check", () => {
       (f) => f.activities.push(structuredClone(f.activities[0])),
       [`$.activities[3].activity.route: the route "${PLAYER}" is already the route of activities[0]`],
     ],
+    ["no About activity", (f) => f.activities.splice(2, 1), [`$.activities: no About activity: every page's About action opens "/about", so the app needs one`]],
     ["the About route other than /about", (f) => (about(f).route = "/about_us"), ['$.activities[2].activity.route: the About route is always "/about"']],
     [
       "a card reference to no activity",

@@ -270,6 +270,10 @@ function checkParts(input: unknown, problem: AddProblem): void {
       problem(["drawer", "items", index, "route"], `"${route}" names no activity`);
     }
   });
+  // Every page but the About page has the About action, which opens it by its route.
+  if (Array.isArray(field(input, "activities")) && !entries.some((entry) => field(field(entry, "activity"), "kindId") === "about_activity")) {
+    problem(["activities"], `no About activity: every page's About action opens "${ABOUT_ROUTE}", so the app needs one`);
+  }
   const start = field(input, "startRoute");
   if (typeof start === "string" && !names(start)) problem(["startRoute"], `"${start}" names no activity`);
 }
