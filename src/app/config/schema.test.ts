@@ -16,6 +16,7 @@ function changed(change: (file: Json) => void): Json {
 
 const PLAYER = "/audioplayer_1639543185_9dc40c987e";
 const DASHBOARD = "/dashboard_1639542609_631558ad48";
+const NATIVE_CARD = "nativeadcard_1639543784_8532a08642";
 const player = (file: Json) => file.activities[0].activity;
 const dashboard = (file: Json) => file.activities[1].activity;
 const about = (file: Json) => file.activities[2].activity;
@@ -124,6 +125,34 @@ describe("the configuration file's check", () => {
     ["dots inside a name", "pictures/x..y.png"],
   ])("takes an asset key with %s", (_case, key) => {
     expect(checkAppFile(changed((f) => (player(f).backgroundImage = key)))).toMatchObject({ ok: true });
+  });
+
+  // Numbers a phone screen cannot use are refused, each with its bound.
+  const SIZE_RULE = "a size is at most 1000 logical pixels, more than a phone screen is long";
+  it.each<[string, (file: Json) => void, string]>([
+    ["grid columns", (f) => (dashboard(f).columns = 130_000), "$.activities[1].activity.columns: at most 12 columns fit a phone screen"],
+    ["a tile's columns", (f) => (f.activities[0].components[DASHBOARD].size.columns = 13), `$.activities[0].components["${DASHBOARD}"].size.columns: at most 12 columns fit a phone screen`],
+    ["a tile's height", (f) => (f.activities[1].components[NATIVE_CARD].size.cells = 25), `$.activities[1].components.${NATIVE_CARD}.size.cells: a height is at most 24 cells`],
+    ["the toolbar's height", (f) => (dashboard(f).toolbarHeight = 1001), "$.activities[1].activity.toolbarHeight: a height is at most 1000 logical pixels"],
+    ["a font size", (f) => (f.theme.textTheme.bodyLarge.fontSize = 5000), `$.theme.textTheme.bodyLarge.fontSize: ${SIZE_RULE}`],
+    ["an icon size", (f) => (f.theme.iconTheme.size = 1e9), `$.theme.iconTheme.size: ${SIZE_RULE}`],
+    ["a card's margin", (f) => (f.activities[0].components[DASHBOARD].margin = 1e6), `$.activities[0].components["${DASHBOARD}"].margin: ${SIZE_RULE}`],
+    ["a corner radius", (f) => (f.theme.cardTheme.shape.cornerRadius = 1e300), `$.theme.cardTheme.shape.cornerRadius: ${SIZE_RULE}`],
+    ["a divider's indent", (f) => (f.drawer.items[1].indent = 2000), `$.drawer.items[1].indent: ${SIZE_RULE}`],
+    ["the interstitial interval", (f) => (f.interstitialIntervalMs = 1e12), "$.interstitialIntervalMs: an interval is at most a day (86400000 ms)"],
+  ])("refuses too large %s", (_case, change, problem) => {
+    expect(checkAppFile(changed(change))).toEqual({ ok: false, problems: [problem] });
+  });
+
+  it("takes every number at its bound", () => {
+    const atBounds = changed((f) => {
+      dashboard(f).columns = 12;
+      Object.assign(f.activities[1].components[NATIVE_CARD].size, { columns: 12, cells: 24 });
+      dashboard(f).toolbarHeight = 1000;
+      f.theme.textTheme.bodyLarge.fontSize = 1000;
+      f.interstitialIntervalMs = 86_400_000;
+    });
+    expect(checkAppFile(atBounds)).toMatchObject({ ok: true });
   });
 
   it("reads a track's path without the blanks around it, as the player does", () => {
