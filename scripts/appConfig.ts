@@ -56,7 +56,7 @@ export function readAppFile(file: string): AppFileResult {
   return { file: input as AppFile, folder };
 }
 
-const keyOf = (folder: string, file: string) => path.relative(folder, path.resolve(file)).split(path.sep).join("/");
+const keyInFolder = (folder: string, file: string) => path.relative(folder, path.resolve(file)).split(path.sep).join("/");
 
 /**
  * The files of the app's folder by their keys: those that ship, and those left out because
@@ -64,7 +64,7 @@ const keyOf = (folder: string, file: string) => path.relative(folder, path.resol
  * configuration file itself is neither.
  */
 export function folderFiles(folder: string, configFile: string): { readonly ships: string[]; readonly leftOut: string[] } {
-  const configKey = keyOf(folder, configFile);
+  const configKey = keyInFolder(folder, configFile);
   const ships: string[] = [];
   const leftOut: string[] = [];
   const walk = (prefix: string) => {
@@ -84,7 +84,7 @@ export function folderFiles(folder: string, configFile: string): { readonly ship
 
 /** Whether the file at `key` ships with the app (the development server serves only those). */
 export function shipsAt(folder: string, configFile: string, key: string): boolean {
-  if (!isAssetKey(key) || key === keyOf(folder, configFile)) return false;
+  if (!isAssetKey(key) || key === keyInFolder(folder, configFile)) return false;
   try {
     return lstatSync(path.join(folder, key)).isFile();
   } catch {

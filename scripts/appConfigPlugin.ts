@@ -1,6 +1,7 @@
 // The app to build, chosen by its configuration file (APP_CONFIG): the file is checked before
 // anything is built, handed to the app as the module "virtual:app-config", fills index.html's
-// `{{name}}` places and the web manifest, and the files of its folder ship at their keys.
+// `{{name}}` places and the web manifest, and the files of its folder ship at their keys
+// (hidden ones aside).
 import { createReadStream, readFileSync, statSync } from "node:fs";
 import type { ServerResponse } from "node:http";
 import path from "node:path";
@@ -133,8 +134,9 @@ export function appConfigPlugin(configFile: string): Plugin {
       // asset whose name holds "#", "?" or another reserved character is sent from here.
       server.middlewares.use((request, response, next) => {
         const key = keyOf(request.url);
-        const pathname = (request.url ?? "").split("?")[0]!;
-        if ((request.method !== "GET" && request.method !== "HEAD") || key === null || base + key === safeDecodeURI(pathname) || !checker.shipsAt(app.folder, file, key)) return next();
+        const readable = base + key === safeDecodeURI((request.url ?? "").split("?")[0]!);
+        const reading = request.method === "GET" || request.method === "HEAD";
+        if (!reading || key === null || readable || !checker.shipsAt(app.folder, file, key)) return next();
         sendFile(request, response, path.join(outDir, key));
       });
     },
