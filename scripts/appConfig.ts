@@ -2,7 +2,7 @@
 // and checking it with the assets it names, and what index.html and the web manifest say.
 // Loaded through Vite's module runner (scripts/appConfigPlugin.ts, scripts/check-config.mjs),
 // since it shares the app's own code.
-import { existsSync, lstatSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { lstatSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { toJsonSchema } from "@valibot/to-json-schema";
 import { appFileSchema, checkAppFile, namedAssets, namedParts, type AppFile } from "../src/app/config/schema";
@@ -43,7 +43,8 @@ export function readAppFile(file: string): AppFileResult {
     return { problems: [jsonProblem(text, error)] };
   }
   const folder = path.dirname(path.resolve(file));
-  const missing = (key: string) => !existsSync(path.join(folder, key)) || !statSync(path.join(folder, key)).isFile();
+  // Named files must be ones the build ships.
+  const missing = (key: string) => !shipsAt(folder, file, key);
   const check = checkAppFile(input);
   const problems = [
     ...(check.ok ? [] : check.problems),
