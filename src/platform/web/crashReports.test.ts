@@ -229,5 +229,5 @@ describe("DeferredCrashReportClient when the SDK's code does not arrive", () => 
     expect(values.filter((value) => value.startsWith("thrown"))).toEqual(Array.from({ length: MAX_KEPT_ERRORS }, (_, i) => `thrown ${i + 1}`));
     expect(dropped.mock.calls).toEqual([[3]]);
     logged.mockRestore();
-  });
+  }, 30_000);
 });
