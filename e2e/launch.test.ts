@@ -1,4 +1,4 @@
-import type { Page, Route } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { CONSENT_STORAGE_KEY, PLAYER, buildURL, expect, openApp, test } from "./support";
 import { interceptCrashReports, interceptTracking } from "./intercept";
 
@@ -159,7 +159,7 @@ test.describe("launch screen when the app's code does not arrive", () => {
     test(`starts the app on ${retry} once the connection is back`, async ({ page, context }) => {
       let down = true;
       let attempts = 0;
-      await page.route(APP_CODE, (route: Route) => {
+      await page.route(APP_CODE, (route) => {
         attempts++;
         return down ? route.abort("internetdisconnected") : route.continue();
       });

@@ -40,6 +40,7 @@ export class DeferredCrashReportClient implements CrashReportClient {
   private sdk: CrashReportClient | null = null;
   private startSdk: (() => Promise<void>) | null = null;
   private starting = false;
+  /** The last start failed: coming back online tries again. */
   private failed = false;
   private user: string | null = null;
   private readonly tags = new Map<string, string>();
@@ -99,17 +100,12 @@ export class DeferredCrashReportClient implements CrashReportClient {
   private readonly start = (): void => {
     if (this.sdk || this.starting || !this.startSdk) return;
     this.starting = true;
-    this.startSdk().then(
-      () => {
-        this.starting = false;
-        this.failed = false;
-      },
-      (error: unknown) => {
-        this.starting = false;
+    this.startSdk()
+      .catch((error: unknown) => {
         this.failed = true;
         this.logError("Crash reporting could not start.", error);
-      },
-    );
+      })
+      .finally(() => (this.starting = false));
   };
 
   /** Keeps `entry`, dropping the oldest of its kind past the limit; dropped captures are counted. */
