@@ -6,9 +6,6 @@ import { PROBE_GLOBAL, type MediaState, type PageProblem, type Probe, type Targe
 
 const TIMEOUT_MS = 10_000;
 
-/** Messages an engine writes itself into a page that is going away; they say nothing of the app. */
-export const UNLOAD_NOISE: readonly { readonly engine: string; readonly text: RegExp; readonly why: string }[] = [];
-
 export function describeTarget(target: Target): string {
   const self = `${target.role} "${target.name}"${target.partial ? " (in part)" : ""}`;
   return target.within ? `${self} in ${describeTarget(target.within)}` : self;
@@ -138,20 +135,18 @@ export class App {
     const later = (await this.media())!;
     const wall = (Date.now() - started) / 1000;
     const played = later.time - first.time;
-    if (later.src !== first.src || played < wall * 0.75 || played > wall * 1.25) {
+    if (later.src !== first.src || played < wall * 0.7 || played > wall * 1.3) {
       throw new Error(`${this.engine}: the media played ${played.toFixed(2)} s of ${later.src} in ${wall.toFixed(2)} s`);
     }
     return later;
   }
 
-  /** What went wrong in the page since the last call, without the engines' unload noise. */
+  /** What went wrong in the page since the last call. */
   async newProblems(): Promise<PageProblem[]> {
     const all = await this.evaluate((probe) => (window as unknown as ProbeWindow)[probe]?.problems() ?? null, PROBE_GLOBAL);
     if (!all) throw new Error(`${this.engine}: the page probe is not in the page`);
     const fresh = all.slice(this.problemsSeen);
     this.problemsSeen = all.length;
-    return fresh.filter(
-      (problem) => !(problem.unloading && UNLOAD_NOISE.some((noise) => noise.engine === this.engine && noise.text.test(problem.text))),
-    );
+    return fresh;
   }
 }

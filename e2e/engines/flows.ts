@@ -179,7 +179,7 @@ export const FLOWS: readonly Flow[] = [
         await app.tap(target("button", "About"));
         await app.see(about);
         // Each navigation has the browser look for a new worker; offline that look fails quietly.
-        expect(app.server.refused.filter((request) => request !== "GET /sw.js")).toEqual([]);
+        expect(app.server.refused.filter((request) => request !== "GET /sw.js"), "requests that went to the network").toEqual([]);
       } finally {
         app.server.online = true;
       }
@@ -205,8 +205,16 @@ export function runFlows(engine: Engine): void {
   for (const flow of FLOWS) {
     const reason = flow.skipIn?.[engine.name];
     test.skipIf(reason !== undefined)(`${engine.name}: ${flow.name}${reason ? ` (skipped: ${reason})` : ""}`, async () => {
-      await flow.run(app);
-      expect(await app.newProblems()).toEqual([]);
+      let failure: unknown;
+      try {
+        await flow.run(app);
+      } catch (error) {
+        failure = error;
+      }
+      // Read even after a failure, so that a flow is blamed only for what happened in it.
+      const problems = await app.newProblems().catch((error: unknown) => (failure ? [] : Promise.reject(error)));
+      expect.soft(problems, "what went wrong in the page").toEqual([]);
+      if (failure) throw failure;
     });
   }
 }
