@@ -16,10 +16,6 @@ export const firefox: Engine = {
       browser: "firefox",
       executablePath: process.env.FIREFOX_PATH ?? "/usr/bin/firefox-esr",
       headless: true,
-      // Audio goes to the test's sound server (PULSE_SERVER), as on a phone to its speaker.
-      env: process.env,
-      // The machine may have no outside network; keep Firefox from calling home.
-      extraPrefsFirefox: { "network.captive-portal-service.enabled": false, "network.connectivity-service.enabled": false },
     });
     const page = (await browser.pages())[0] ?? (await browser.newPage());
     await page.setViewport(WINDOW);

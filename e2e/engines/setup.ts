@@ -1,8 +1,7 @@
 // Once per run, before any engine starts: a sound server of the run's own with a null sink, so
 // audio really plays (in real time) on a machine without a sound card; the terms page's server
 // on a second origin; and the production build the flows run against, which names that server.
-import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { TestProject } from "vitest/node";
@@ -24,14 +23,29 @@ async function startSoundServer(): Promise<{ address: string; stop: () => Promis
   const runtime = mkdtempSync(path.join(tmpdir(), "engine-flows-pulse-"));
   const env = { ...process.env, PULSE_RUNTIME_PATH: runtime, PULSE_STATE_PATH: runtime };
   const args = ["-D", "-n", "--exit-idle-time=-1", "--load=module-null-sink", "--load=module-native-protocol-unix"];
-  if ((await run("pulseaudio", args, { env })) !== 0) throw new Error("The sound server (pulseaudio) did not start");
+  if ((await run("pulseaudio", args, { env })) !== 0) {
+    rmSync(runtime, { recursive: true, force: true });
+    throw new Error("The sound server (pulseaudio) did not start");
+  }
+  const pid = Number(readFileSync(path.join(runtime, "pid"), "utf8"));
   return {
     address: `unix:${path.join(runtime, "native")}`,
     stop: async () => {
-      await new Promise((stopped) => spawn("pulseaudio", ["--kill"], { env, stdio: "ignore" }).on("close", stopped));
+      // It removes its socket and pid file as it goes, so the folder goes after it.
+      process.kill(pid, "SIGTERM");
+      for (let waited = 0; waited < 5_000 && isRunning(pid); waited += 50) await new Promise((wait) => setTimeout(wait, 50));
       rmSync(runtime, { recursive: true, force: true });
     },
   };
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {

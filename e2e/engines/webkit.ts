@@ -45,7 +45,7 @@ export const webkit: Engine = {
     const display = spawn(
       "xvfb-run",
       ["-a", "-s", `-screen 0 ${WINDOW.width}x${WINDOW.height}x24`, "WebKitWebDriver", `--port=${port}`],
-      { detached: true, stdio: "ignore", env: process.env },
+      { detached: true, stdio: "ignore" },
     );
     const stop = () => {
       try {
