@@ -103,6 +103,11 @@ export class App {
     await this.session.type(await this.see(target), text);
   }
 
+  /** Runs a page function on the target's element. */
+  async evaluateOn<R>(target: Target, fn: (element: Element) => R | Promise<R>): Promise<R> {
+    return this.session.evaluateOn(await this.see(target), fn);
+  }
+
   /** Runs a page function in the document of the frame `target`. */
   async inFrame<A, R>(target: Target, fn: (arg: A) => R | Promise<R>, arg: A): Promise<R> {
     return this.session.inFrame(await this.see(target), fn, arg);

@@ -14,6 +14,8 @@ export interface EngineSession {
   /** The browser's own back. */
   back(): Promise<void>;
   evaluate<A, R>(fn: PageFunction<A, R>, arg: A): Promise<R>;
+  /** Runs a page function on the element. */
+  evaluateOn<R>(element: ElementRef, fn: (element: Element) => R | Promise<R>): Promise<R>;
   /** The element a page function returns, or null. */
   element<A>(fn: PageFunction<A, Element | null>, arg: A): Promise<ElementRef | null>;
   /** A real tap on the element's centre, as the driver's element click does it. */

@@ -24,6 +24,7 @@ export const firefox: Engine = {
       reload: async () => void (await page.reload()),
       back: async () => void (await page.goBack()),
       evaluate: (fn, arg) => evaluateIn(page, fn, arg),
+      evaluateOn: (element, fn) => handle(element).evaluate(fn) as Promise<Awaited<ReturnType<typeof fn>>>,
       element: async (fn, arg) => {
         const found = (await page.evaluateHandle(fn as (arg: unknown) => Element | null, arg)).asElement() as ElementHandle<Element> | null;
         return found && ref(found);

@@ -2,6 +2,7 @@
 // window, each going on from where the one before left the app, so a new flow is one more
 // entry in the list.
 import { afterAll, beforeAll, expect, inject, test } from "vitest";
+import { backgroundPictureWidths } from "../backgroundPictures";
 import { App } from "./app";
 import { startAppServer, type AppServer } from "./appServer";
 import { WINDOW, type Engine, type EngineSession } from "./engine";
@@ -24,8 +25,6 @@ const consentForm: Target = { role: "dialog", name: "asks for your consent", par
 
 export interface Flow {
   readonly name: string;
-  /** Engines that cannot take this flow here, and why; it is reported as skipped there. */
-  readonly skipIn?: Readonly<Record<string, string>>;
   run(app: App): Promise<void>;
 }
 
@@ -35,27 +34,6 @@ async function playFromDashboard(app: App): Promise<void> {
   await app.see(player);
   await app.tap(playerButton("Play"));
   await app.see(playerButton("Pause"));
-}
-
-/** Every picture drawn as a background in `region`, loaded as the page would: its decoded width. */
-function pictureWidths(app: App, region: string): Promise<Record<string, number>> {
-  return app.evaluate(async (name) => {
-    const root = document.querySelector(`section[aria-label="${name}"]`);
-    const urls = new Set<string>();
-    for (const element of root ? [root, ...root.querySelectorAll("*")] : []) {
-      for (const [, url] of getComputedStyle(element).backgroundImage.matchAll(/url\("([^"]+)"\)/g)) urls.add(url!);
-    }
-    const widths: Record<string, number> = {};
-    for (const url of urls) {
-      const image = new Image();
-      image.src = url;
-      widths[new URL(url).pathname] = await image.decode().then(
-        () => image.naturalWidth,
-        () => 0,
-      );
-    }
-    return widths;
-  }, region);
 }
 
 export const FLOWS: readonly Flow[] = [
@@ -171,7 +149,7 @@ export const FLOWS: readonly Flow[] = [
       try {
         await app.reload();
         await app.see(playerCard, 20_000);
-        const pictures = await pictureWidths(app, "Dashboard page");
+        const pictures = await app.evaluateOn(dashboard, backgroundPictureWidths);
         expect(Object.keys(pictures).length).toBeGreaterThan(0);
         for (const [url, width] of Object.entries(pictures)) expect(width, url).toBeGreaterThan(0);
         await playFromDashboard(app);
@@ -203,8 +181,7 @@ export function runFlows(engine: Engine): void {
     await server?.close();
   });
   for (const flow of FLOWS) {
-    const reason = flow.skipIn?.[engine.name];
-    test.skipIf(reason !== undefined)(`${engine.name}: ${flow.name}${reason ? ` (skipped: ${reason})` : ""}`, async () => {
+    test(`${engine.name}: ${flow.name}`, async () => {
       let failure: unknown;
       try {
         await flow.run(app);

@@ -76,6 +76,7 @@ export const webkit: Engine = {
       reload: () => driver.navigate().refresh(),
       back: () => driver.navigate().back(),
       evaluate,
+      evaluateOn: (element, fn) => driver.executeScript(script(fn), webElement(element)),
       element: async <T>(fn: PageFunction<T, Element | null>, arg: T) => {
         const found: unknown = await evaluate(fn, arg);
         return found instanceof WebElement ? { engineElement: found } : null;
