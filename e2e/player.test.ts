@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { DASHBOARD, PLAYER, expect, openApp, test } from "./support";
+import { DASHBOARD, PLAYER, buildURL, expect, openApp, test } from "./support";
 
 const TRACK_DIR = "/downloaded_assets/audioplayer_1639543185_9dc40c987e";
 const TRACK_2 = `${TRACK_DIR}/file_1639543369841.mp3`;
@@ -323,5 +323,26 @@ test.describe("audio player", () => {
     await page.getByRole("menuitem", { name: "Set as ringtone" }).click();
     await expect(page.getByText("Error. Something went wrong")).toBeVisible();
     await expect(page.getByRole("menu")).toHaveCount(0);
+  });
+});
+
+test.describe("a track whose file name is no address as it stands", () => {
+  test.use({ baseURL: buildURL("markedNames") });
+  const MARKED = `${TRACK_DIR}/Part%20%231.mp3`;
+
+  test('"Part #1.mp3" plays with its cover, and the worker keeps it for use offline', async ({ page }) => {
+    await openPlaying(page);
+    await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.3);
+    expect(new URL((await audio(page)).src).pathname).toBe(MARKED);
+    expect(await session(page)).toMatchObject({ state: "playing", artist: "Part 1" });
+    await expect(player(page).getByRole("img", { name: "Track artwork" })).toBeVisible();
+    // The worker installs only once every file of its list has been fetched.
+    const cached = await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      const names = await caches.keys();
+      const requests = (await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))).flat();
+      return requests.map((request) => new URL(request.url).pathname);
+    });
+    expect(cached).toContain(MARKED);
   });
 });
