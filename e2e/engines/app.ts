@@ -6,7 +6,7 @@ import { PROBE_GLOBAL, type MediaState, type PageProblem, type Probe, type Targe
 
 const TIMEOUT_MS = 10_000;
 
-export function describeTarget(target: Target): string {
+function describeTarget(target: Target): string {
   const self = `${target.role} "${target.name}"${target.partial ? " (in part)" : ""}`;
   return target.within ? `${self} in ${describeTarget(target.within)}` : self;
 }
@@ -68,7 +68,10 @@ export class App {
   }
 
   private locate(target: Target): Promise<ElementRef | null> {
-    return this.session.element(({ probe, target }) => (window as unknown as ProbeWindow)[probe]?.locate(target) ?? null, { probe: PROBE_GLOBAL, target });
+    return this.session.element(
+      ({ probe, target }) => (window as unknown as ProbeWindow)[probe]?.locate(target) ?? null,
+      { probe: PROBE_GLOBAL, target },
+    );
   }
 
   /** Waits for the target to be on screen and reachable. */

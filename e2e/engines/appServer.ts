@@ -32,11 +32,11 @@ export interface AppServer {
 }
 
 function fileFor(root: string, pathname: string): string {
-  const file = path.join(root, path.normalize(decodeURIComponent(pathname)));
   try {
-    if (file.startsWith(root) && statSync(file).isFile()) return file;
+    const file = path.join(root, path.normalize(decodeURIComponent(pathname)));
+    if (file.startsWith(root + path.sep) && statSync(file).isFile()) return file;
   } catch {
-    // Not a file of the build: an app route.
+    // Not a file of the build (or no address at all): an app route.
   }
   return path.join(root, "index.html");
 }

@@ -171,6 +171,7 @@ export function runFlows(engine: Engine): void {
   let session: EngineSession;
   let app: App;
   beforeAll(async () => {
+    // The browser plays to the run's own sound server.
     process.env.PULSE_SERVER = inject("pulseServer");
     server = await startAppServer(inject("buildDir"));
     session = await engine.start();

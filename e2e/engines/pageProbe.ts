@@ -46,6 +46,7 @@ function install(): void {
   const KEY = "engineFlows.problems";
   let unloading = false;
   addEventListener("pagehide", () => (unloading = true));
+  addEventListener("pageshow", () => (unloading = false));
   const problems = (): PageProblem[] => JSON.parse(sessionStorage.getItem(KEY) ?? "[]");
   const keep = (kind: PageProblem["kind"], text: string) => {
     sessionStorage.setItem(KEY, JSON.stringify([...problems(), { kind, text, page: location.pathname, unloading }]));
