@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { ActivePlayerSlot, STOPPED } from "../app";
 import { PlatformCallError, PlayerEngineError, SocketError } from "../lib/errors";
-import { FakeAudioEngine } from "../platform/fakes";
+import { FakeAudioEngine, FakeLifecycle, FakePlaybackClaims } from "../platform/fakes";
 import type { PlayableItem } from "./playableItem";
 import { PlaybackHandler, SOURCE_ERROR, TRACK_ERROR, type CustomExtras } from "./playbackHandler";
 import type { PlayerError } from "./playerState";
+import type { PlaceRecorder, PlayerPlace } from "./resumeStore";
 
 const item = (n: number): PlayableItem => ({ id: `asset:///t${n}.mp3`, title: `Track ${n}`, album: "", artist: `Part ${n}`, playable: true });
 const ITEMS = [1, 2, 3, 4].map(item);
@@ -260,5 +261,139 @@ describe("PlaybackHandler custom actions", () => {
       expect(engine.playing).toBe(true);
       expect(engine.currentIndexNow).toBe(2);
     }
+  });
+});
+
+/** Every write of the place in order; "cleared" for a clear. */
+class RecordedPlaces implements PlaceRecorder {
+  readonly writes: (PlayerPlace | "cleared")[] = [];
+  save(place: PlayerPlace): void {
+    this.writes.push(place);
+  }
+  clear(): void {
+    this.writes.push("cleared");
+  }
+  get last() {
+    return this.writes[this.writes.length - 1];
+  }
+}
+
+async function keeping(index = 0, startPositionMs?: number) {
+  const engine = new FakeAudioEngine<PlayableItem>();
+  for (const i of ITEMS) engine.durations.set(i.id, 60_000);
+  const places = new RecordedPlaces();
+  const lifecycle = new FakeLifecycle();
+  const claims = new FakePlaybackClaims();
+  const handler = new PlaybackHandler(engine, new ActivePlayerSlot(), index, ITEMS, { startPositionMs, places, lifecycle, claims });
+  await handler.started;
+  return { engine, handler, places, lifecycle, claims };
+}
+
+const at = (n: number, positionMs: number, durationMs: number | null = 60_000) => ({ trackId: ITEMS[n - 1]!.id, positionMs, durationMs });
+
+describe("PlaybackHandler keeps the listener's place", () => {
+  it.each<[string, (k: Awaited<ReturnType<typeof keeping>>) => Promise<void> | void, PlayerPlace]>([
+    ["a pause", async ({ handler, engine }) => {
+      await handler.play();
+      engine.advanceTo(3_000);
+      await handler.pause();
+    }, at(1, 3_000)],
+    ["a seek while paused", ({ handler }) => handler.seek(30_000), at(1, 30_000)],
+    ["a track change", ({ handler }) => handler.skipToNext(), at(2, 0, null)],
+    ["a stop, before it rewinds", async ({ handler, engine }) => {
+      await handler.play();
+      engine.advanceTo(3_000);
+      await handler.stop();
+    }, at(1, 3_000)],
+    ["the page going to the background", async ({ handler, engine, lifecycle }) => {
+      await handler.play();
+      engine.advanceTo(3_000);
+      lifecycle.emit("paused");
+    }, at(1, 3_000)],
+    ["a pause from the browser (another tab took the sound)", async ({ handler, engine }) => {
+      await handler.play();
+      engine.advanceTo(4_000);
+      await engine.pause();
+    }, at(1, 4_000)],
+  ])("is written at %s", async (_, happen, expected) => {
+    const k = await keeping();
+    await happen(k);
+    expect(k.places.last).toEqual(expected);
+  });
+
+  it("is written every few seconds of playback, not on every tick", async () => {
+    const { handler, engine, places } = await keeping();
+    await handler.play();
+    for (const ms of [1_000, 2_000, 4_000, 5_000, 6_000, 9_000, 10_000]) engine.advanceTo(ms);
+    expect(places.writes).toEqual([at(1, 5_000), at(1, 10_000)]);
+  });
+
+  it("starts at the remembered time and writes nothing until something changes", async () => {
+    const { engine, places } = await keeping(1, 20_000);
+    expect(engine.currentIndexNow).toBe(1);
+    expect(engine.positionNow).toBe(20_000);
+    expect(places.writes).toEqual([]);
+  });
+
+  it("is cleared when the last track finishes, and stays so until playback starts again", async () => {
+    const { handler, engine, places, lifecycle } = await keeping(3);
+    await handler.play();
+    engine.advanceTo(59_900);
+    engine.finishEntry();
+    lifecycle.emit("paused");
+    await handler.skipToQueueItem(0);
+    expect(places.last).toBe("cleared");
+    await handler.play();
+    engine.advanceTo(6_000);
+    expect(places.last).toEqual(at(1, 6_000));
+  });
+
+  it("forgotten at the rewind, the moves back to the start write nothing", async () => {
+    const { handler, engine, places } = await keeping(3);
+    await handler.play();
+    engine.advanceTo(59_850);
+    handler.forgetPlace();
+    await handler.pause();
+    await handler.skipToQueueItem(0);
+    await handler.seek(0);
+    expect(places.last).toBe("cleared");
+  });
+
+  it("a replaced handler writes nothing more, even when stopped again after its dispose", async () => {
+    const { handler, engine, places } = await keeping();
+    await handler.play();
+    engine.advanceTo(3_000);
+    await handler.stop();
+    await handler.customAction("dispose");
+    const written = places.writes.length;
+    await handler.stop();
+    expect(places.writes).toHaveLength(written);
+  });
+});
+
+describe("PlaybackHandler and the app's other windows", () => {
+  it("tells the others when it starts playing; pauses and gives up the media controls when another starts", async () => {
+    const { handler, engine, claims } = await keeping();
+    const holds: boolean[] = [];
+    handler.holdsMediaControls.subscribe((value) => holds.push(value));
+    await handler.play();
+    expect(claims.claimsMade).toBe(1);
+    claims.claimFromOtherWindow();
+    expect(engine.playing).toBe(false);
+    expect(handler.playbackState.value.playing).toBe(false);
+    await handler.play();
+    expect(claims.claimsMade).toBe(2);
+    expect(holds).toEqual([true, false, true]);
+  });
+
+  it("a paused window only gives up the controls; a disposed one hears nothing", async () => {
+    const { handler, engine, claims } = await keeping();
+    claims.claimFromOtherWindow();
+    expect(handler.holdsMediaControls.value).toBe(false);
+    expect(engine.calls).not.toContain("pause");
+    await handler.customAction("dispose");
+    const calls = engine.calls.length;
+    claims.claimFromOtherWindow();
+    expect(engine.calls).toHaveLength(calls);
   });
 });

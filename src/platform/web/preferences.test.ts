@@ -24,6 +24,11 @@ class MapStorage implements KeyValueStorage {
     if (this.failSet) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
     this.items.set(key, value);
   }
+
+  removeItem(key: string): void {
+    if (this.failSet) throw new DOMException("The operation is insecure.", "SecurityError");
+    this.items.delete(key);
+  }
 }
 
 const PREFIX = "velmora.";
@@ -53,6 +58,13 @@ describe("WebPreferences", () => {
     expect(await prefs.getBool("flag")).toBeNull();
     await prefs.setBool("flag", true);
     expect(await prefs.getBool("flag")).toBe(true);
+  });
+
+  it("removes a value from the storage and from what it has read", async () => {
+    const { storage, prefs } = setUp({ "velmora.k": '"v"', "other.k": '"kept"' });
+    await prefs.remove("k");
+    expect(await prefs.getString("k")).toBeNull();
+    expect([...storage.items.keys()]).toEqual(["other.k"]);
   });
 
   it("ignores keys without its prefix", async () => {

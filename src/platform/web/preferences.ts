@@ -1,6 +1,6 @@
 import type { Preferences } from "../preferences";
 
-export type KeyValueStorage = Pick<Storage, "length" | "key" | "getItem" | "setItem">;
+export type KeyValueStorage = Pick<Storage, "length" | "key" | "getItem" | "setItem" | "removeItem">;
 
 /**
  * Preferences in `localStorage`, each value as JSON under a key prefix. The prefixed entries are
@@ -35,6 +35,12 @@ export class WebPreferences implements Preferences {
 
   setBool(key: string, value: boolean): Promise<void> {
     return this.write(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    const entries = await this.entries();
+    this.openStorage().removeItem(this.prefix + key);
+    entries.delete(key);
   }
 
   private entries(): Promise<Map<string, string>> {

@@ -1,9 +1,25 @@
 import type { AudioEngine, AudioPlatform } from "../../audio";
 import { FakeAudioEngine } from "./engine";
-import { FakeFileStore, FakeMediaService, FakePermissions, FakeRingtones, InlineId3Reader, MemoryAssetBundle } from "./services";
+import {
+  FakeFileStore,
+  FakeMediaService,
+  FakePermissions,
+  FakePlaybackClaims,
+  FakeRingtones,
+  InlineId3Reader,
+  MemoryAssetBundle,
+} from "./services";
 
 export { FakeAudioEngine } from "./engine";
-export { FakeFileStore, FakeMediaService, FakePermissions, FakeRingtones, InlineId3Reader, MemoryAssetBundle } from "./services";
+export {
+  FakeFileStore,
+  FakeMediaService,
+  FakePermissions,
+  FakePlaybackClaims,
+  FakeRingtones,
+  InlineId3Reader,
+  MemoryAssetBundle,
+} from "./services";
 
 /** The audio services in memory; `engines` lists every engine created, the newest last. */
 export class FakeAudioPlatform implements AudioPlatform {
@@ -14,6 +30,7 @@ export class FakeAudioPlatform implements AudioPlatform {
   readonly id3 = new InlineId3Reader();
   readonly ringtones = new FakeRingtones();
   readonly permissions = new FakePermissions();
+  readonly playbackClaims = new FakePlaybackClaims();
   /** Set up each new engine (durations, failing sources) before it is used. */
   prepareEngine: (engine: FakeAudioEngine) => void = () => {};
 
