@@ -31,8 +31,6 @@ export interface PlaceRecorder {
  */
 export class ResumeStore implements PlaceRecorder {
   private readonly key: string;
-  /** Writes land in the order they were made. */
-  private writing: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly preferences: Preferences,
@@ -64,10 +62,9 @@ export class ResumeStore implements PlaceRecorder {
     this.write(() => this.preferences.remove(this.key));
   }
 
+  // Made at once, not queued: a write as the page goes away has no later turn to run in.
   private write(change: () => Promise<void>): void {
-    this.writing = this.writing.then(change).catch((error: unknown) => {
-      debugPrint(`Audio Player Cubit error: ${errorText(error)}`);
-    });
+    change().catch((error: unknown) => debugPrint(`Audio Player Cubit error: ${errorText(error)}`));
   }
 }
 

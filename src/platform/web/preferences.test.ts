@@ -60,6 +60,15 @@ describe("WebPreferences", () => {
     expect(await prefs.getBool("flag")).toBe(true);
   });
 
+  it("once loaded, writes and removals reach the storage within the call", async () => {
+    const { storage, prefs } = setUp({ "velmora.gone": '"v"' });
+    await prefs.load();
+    void prefs.setString("k", "now");
+    void prefs.remove("gone");
+    expect(storage.items.get("velmora.k")).toBe('"now"');
+    expect(storage.items.has("velmora.gone")).toBe(false);
+  });
+
   it("removes a value from the storage and from what it has read", async () => {
     const { storage, prefs } = setUp({ "velmora.k": '"v"', "other.k": '"kept"' });
     await prefs.remove("k");

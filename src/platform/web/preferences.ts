@@ -4,11 +4,14 @@ export type KeyValueStorage = Pick<Storage, "length" | "key" | "getItem" | "setI
 
 /**
  * Preferences in `localStorage`, each value as JSON under a key prefix. The prefixed entries are
- * read once into memory; writes go to the storage first and then to memory. Opening the storage is
- * a function because merely touching `window.localStorage` throws when storage is disabled.
+ * read once into memory; writes go to the storage first and then to memory. Once the entries are
+ * in, a write reaches the storage within the call, so one made while the page goes away is kept:
+ * a browser may run nothing after the page's last event. Opening the storage is a function because
+ * merely touching `window.localStorage` throws when storage is disabled.
  */
 export class WebPreferences implements Preferences {
   private loading: Promise<Map<string, string>> | null = null;
+  private loaded: Map<string, string> | null = null;
 
   constructor(
     private readonly openStorage: () => KeyValueStorage,
@@ -37,15 +40,28 @@ export class WebPreferences implements Preferences {
     return this.write(key, value);
   }
 
-  async remove(key: string): Promise<void> {
-    const entries = await this.entries();
-    this.openStorage().removeItem(this.prefix + key);
-    entries.delete(key);
+  remove(key: string): Promise<void> {
+    return this.change((entries) => {
+      this.openStorage().removeItem(this.prefix + key);
+      entries.delete(key);
+    });
   }
 
   private entries(): Promise<Map<string, string>> {
-    this.loading ??= new Promise((resolve) => resolve(this.readAll()));
+    this.loading ??= new Promise<Map<string, string>>((resolve) => resolve(this.readAll())).then((entries) => (this.loaded = entries));
     return this.loading;
+  }
+
+  /** Runs a change at once when the entries are in, else after their load. */
+  private change(apply: (entries: Map<string, string>) => void): Promise<void> {
+    const entries = this.loaded;
+    if (!entries) return this.entries().then(apply);
+    try {
+      apply(entries);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   private readAll(): Map<string, string> {
@@ -70,10 +86,11 @@ export class WebPreferences implements Preferences {
     }
   }
 
-  private async write(key: string, value: string | boolean): Promise<void> {
-    const entries = await this.entries();
+  private write(key: string, value: string | boolean): Promise<void> {
     const raw = JSON.stringify(value);
-    this.openStorage().setItem(this.prefix + key, raw);
-    entries.set(key, raw);
+    return this.change((entries) => {
+      this.openStorage().setItem(this.prefix + key, raw);
+      entries.set(key, raw);
+    });
   }
 }
