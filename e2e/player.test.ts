@@ -284,6 +284,23 @@ test.describe("audio player", () => {
       expect(await session(page)).toMatchObject({ state: "playing", artist: "Part 1" });
     });
 
+    test("Next onto a track that cannot load ends paused with the track error once; Play tries again", async ({ page }) => {
+      await page.route(`**${TRACK_2}`, (route) => route.fulfill({ status: 200, contentType: "audio/mpeg", body: "not an mp3 at all" }));
+      await openPlaying(page);
+      await button(page, "Next").click();
+      await expect(page.getByText(TRACK_ERROR_TEXT)).toHaveCount(1);
+      await expect(button(page, "Play")).toBeVisible();
+      await expect.poll(async () => (await session(page)).state).toBe("paused");
+      // Nothing is loading any more, so the ring around Play stands still.
+      await expect(button(page, "Play").locator("xpath=..").locator(".MuiCircularProgress-indeterminate")).toHaveCount(0);
+      expect((await audio(page)).paused).toBe(true);
+      // Track 2 still cannot load: the new start's retry lands on track 1, which plays.
+      await button(page, "Play").click();
+      await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.3);
+      await expect(button(page, "Pause")).toBeVisible();
+      expect(await session(page)).toMatchObject({ state: "playing", artist: "Part 1" });
+    });
+
     test("a corrupt track shows the track error once and the others still play", async ({ page }) => {
       await page.route(`**${TRACK_2}`, (route) => route.fulfill({ status: 200, contentType: "audio/mpeg", body: "not an mp3 at all" }));
       await openPlaying(page);

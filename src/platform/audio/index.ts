@@ -8,7 +8,6 @@ import type { PermissionRequester, RingtoneSetter } from "./ringtones";
 import type { PlaybackClaims } from "./playbackClaims";
 
 export type { AudioEngine, EngineLoopMode, EnginePlaybackEvent, EngineProcessingState, EngineSource } from "./engine";
-export { relativeIndex } from "./engine";
 export type { AssetBundle, FileStore } from "./files";
 export type { Id3Reader } from "./id3";
 export type {
