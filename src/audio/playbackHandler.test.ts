@@ -397,6 +397,16 @@ describe("PlaybackHandler keeps the listener's place", () => {
     expect(k.places.last).toEqual(expected);
   });
 
+  it("a paused page going to the background writes nothing: its place was written at the pause", async () => {
+    const { handler, element, places, lifecycle } = await keeping();
+    await playing(handler);
+    element.playTo(3_000);
+    await handler.pause();
+    places.writes.length = 0;
+    lifecycle.emit("paused");
+    expect(places.writes).toEqual([]);
+  });
+
   it("is written every few seconds of playback, not on every tick", async () => {
     const { handler, element, places } = await keeping();
     await playing(handler);
@@ -465,6 +475,20 @@ describe("PlaybackHandler and the app's other windows", () => {
     await playing(handler);
     expect(claims.claimsMade).toBe(2);
     expect(holds).toEqual([true, false, true]);
+  });
+
+  it("the place is the playing window's: one that gave way writes none until it plays again", async () => {
+    const { handler, element, claims, places, lifecycle } = await keeping();
+    await playing(handler);
+    element.playTo(3_000);
+    claims.claimFromOtherWindow();
+    await flush();
+    await handler.seek(9_000);
+    lifecycle.emit("paused");
+    expect(places.writes).toEqual([]);
+    await playing(handler);
+    await handler.pause();
+    expect(places.last).toEqual(at(1, 9_000));
   });
 
   it("a paused window only gives up the controls; a disposed one hears nothing", async () => {

@@ -372,7 +372,9 @@ export class PlaybackHandler implements BackgroundAudioHandler {
         if (this.engine.playing && (!last || Math.abs(position - last.positionMs) >= PLACE_EVERY_MS)) this.savePlace();
       }),
     );
-    if (lifecycle) this.companions.push(lifecycle.subscribe((state) => state === "paused" && this.savePlace()));
+    // A paused player's place was written at its pause; written again from a page left in the
+    // background it could undo a later one written by another window.
+    if (lifecycle) this.companions.push(lifecycle.subscribe((state) => state === "paused" && this.engine.playing && this.savePlace()));
   }
 
   private savePlace(): void {
@@ -384,7 +386,8 @@ export class PlaybackHandler implements BackgroundAudioHandler {
   }
 
   private recordPlace(place: PlayerPlace): void {
-    if (this.disposed || this.placeForgotten) return;
+    // While another window plays, the place is the one that window keeps.
+    if (this.disposed || this.placeForgotten || !this.holdsMediaControls.value) return;
     this.lastPlace = place;
     this.options.places?.save(place);
   }
