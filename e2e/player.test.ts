@@ -337,7 +337,7 @@ test.describe("audio player", () => {
       await expect(player(page).getByTestId("elapsed")).toHaveText(new RegExp(`^00:(${seconds - 1}|${seconds}|${seconds + 1})$`));
       await expect.poll(async () => (await session(page)).artist).toBe("Part 2");
       expect((await session(page)).state).toBe("paused");
-      // Every control of the lock screen works on the resumed track, and its own picture shows.
+      // The lock screen offers all its controls on the resumed track, and shows its own picture.
       expect(await offeredActions(page)).toEqual(["nexttrack", "pause", "play", "previoustrack", "seekbackward", "seekforward", "seekto", "stop"]);
       await expect.poll(async () => (await session(page)).artwork[0]).toMatch(/^blob:/);
     }
@@ -369,6 +369,13 @@ test.describe("audio player", () => {
       await page.reload();
       await expect(player(page)).toBeVisible();
       await expectPart2PausedAt(page, Math.round(left));
+      // The lock screen's controls act on the resumed track.
+      await mediaAction(page, "play");
+      await expect(button(page, "Pause")).toBeVisible();
+      expect((await audio(page)).time).toBeGreaterThan(left - 1);
+      await mediaAction(page, "nexttrack");
+      await expect.poll(async () => (await session(page)).artist).toBe("Part 3");
+      await expect(artist(page, 3)).toBeVisible();
     });
 
     test("the end of the story forgets the place: the next page opens at the beginning", async ({ page, context }) => {
@@ -495,5 +502,26 @@ test.describe("audio player", () => {
     await page.getByRole("menuitem", { name: "Set as ringtone" }).click();
     await expect(page.getByText("Error. Something went wrong")).toBeVisible();
     await expect(page.getByRole("menu")).toHaveCount(0);
+  });
+});
+
+test.describe("a track whose file name is no address as it stands", () => {
+  test.use({ baseURL: buildURL("markedNames") });
+  const MARKED = `${TRACK_DIR}/Part%20%231.mp3`;
+
+  test('"Part #1.mp3" plays with its cover, and the worker keeps it for use offline', async ({ page }) => {
+    await openPlaying(page);
+    await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.3);
+    expect(new URL((await audio(page)).src).pathname).toBe(MARKED);
+    expect(await session(page)).toMatchObject({ state: "playing", artist: "Part 1" });
+    await expect(player(page).getByRole("img", { name: "Track artwork" })).toBeVisible();
+    // The worker installs only once every file of its list has been fetched.
+    const cached = await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      const names = await caches.keys();
+      const requests = (await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))).flat();
+      return requests.map((request) => new URL(request.url).pathname);
+    });
+    expect(cached).toContain(MARKED);
   });
 });

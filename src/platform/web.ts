@@ -106,7 +106,7 @@ function once(load: () => Promise<AudioPlatform>): () => Promise<AudioPlatform> 
   let loading: Promise<AudioPlatform> | null = null;
   return () =>
     (loading ??= load().catch((error: unknown) => {
-      retryAfterFailure(() => (loading = null));
+      retryAfterFailure(error, () => (loading = null));
       throw error;
     }));
 }
