@@ -361,6 +361,16 @@ test.describe("audio player", () => {
       expect(await session(next)).toMatchObject({ state: "playing", artist: "Part 2" });
     });
 
+    test("a page already open when another played opens the player where that one left off", async ({ page, context }) => {
+      await watchMedia(page);
+      await openApp(page, DASHBOARD);
+      const other = await context.newPage();
+      await playPart2At20(other);
+      await other.close();
+      await page.getByRole("region", { name: "Dashboard page" }).getByRole("button", { name: "(PLAY) Velmora Tunes" }).click();
+      await expectPart2PausedAt(page, 20);
+    });
+
     test("a reload during playback opens on the place it had reached", async ({ page }) => {
       await playPart2At20(page);
       // Past the seek's own write: the place comes from the page going away.

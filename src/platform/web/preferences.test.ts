@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { WebPreferences, type KeyValueStorage } from "./preferences";
+import { WebPreferences, type KeyValueStorage, type StorageChanges } from "./preferences";
 
 /** A Storage in a map, with switches for the failures browsers raise. */
 class MapStorage implements KeyValueStorage {
@@ -67,6 +67,23 @@ describe("WebPreferences", () => {
     void prefs.remove("gone");
     expect(storage.items.get("velmora.k")).toBe('"now"');
     expect(storage.items.has("velmora.gone")).toBe(false);
+  });
+
+  it("takes in what another window writes, removes or clears in the same storage, and nothing else", async () => {
+    const { storage } = setUp({ "velmora.a": '"one"', "velmora.b": '"two"' });
+    const windows = new EventTarget();
+    const prefs = new WebPreferences(() => storage, PREFIX, windows as unknown as StorageChanges);
+    const change = (key: string | null, newValue: string | null, storageArea: unknown = storage) =>
+      windows.dispatchEvent(Object.assign(new Event("storage"), { key, newValue, storageArea }));
+    await prefs.load();
+    change("velmora.a", '"changed"');
+    change("velmora.b", null);
+    change("velmora.c", '"other session"', {});
+    expect(await prefs.getString("a")).toBe("changed");
+    expect(await prefs.getString("b")).toBeNull();
+    expect(await prefs.getString("c")).toBeNull();
+    change(null, null);
+    expect(await prefs.getString("a")).toBeNull();
   });
 
   it("removes a value from the storage and from what it has read", async () => {
