@@ -123,6 +123,7 @@ describe("what the page and the manifest say", () => {
       name: "Velmora Tunes",
       description: "Velmora Tunes",
       noscript: "Velmora Tunes needs JavaScript to run.",
+      startFailure: "Velmora Tunes could not start. Check your connection.",
       themeColor: "#742b02",
       backgroundColor: "#0b141b",
       onBackgroundColor: "#ffffff",

@@ -109,6 +109,7 @@ export function pageValues(file: AppFile): Readonly<Record<string, string>> {
     name: config.name,
     description: (about?.kind === "AboutActivity" && about.description) || config.name,
     noscript: `${config.name} needs JavaScript to run.`,
+    startFailure: `${config.name} could not start. Check your connection.`,
     themeColor: argbToCss(resolveAppBarStyle(theme).background),
     backgroundColor: argbToCss(theme.surfaces.scaffoldBackground),
     onBackgroundColor: argbToCss(theme.colorScheme.onBackground),
