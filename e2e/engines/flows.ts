@@ -73,12 +73,25 @@ export const FLOWS: readonly Flow[] = [
     },
   },
   {
-    name: "reload on the player: the player comes back, ready to play",
+    name: "reload on the player: it comes back where the listener was, paused, and Play plays on from there",
     async run(app) {
+      const left = (await app.media())!;
       await app.reload();
       await app.see(playerButton("Play"), 20_000);
       expect(await app.path()).toBe(PLAYER);
-      await app.until(() => app.media(), (media) => media === null || media.paused, "audio still plays after the reload");
+      await app.see(target("text", "Part 2", player));
+      const resumed = await app.until(() => app.media(), (media) => !!media && media.time > 0, "the remembered place is not loaded");
+      expect(resumed.src).toContain(TRACK_2);
+      expect(resumed.paused).toBe(true);
+      expect(Math.abs(resumed.time - left.time)).toBeLessThan(1);
+
+      await app.tap(playerButton("Play"));
+      const playing = await app.playsInRealTime();
+      expect(playing.src).toContain(TRACK_2);
+      expect(playing.time).toBeGreaterThan(resumed.time);
+      expect(playing.time).toBeLessThan(resumed.time + 5);
+      await app.tap(playerButton("Pause"));
+      await app.see(playerButton("Play"));
     },
   },
   {
