@@ -80,7 +80,7 @@ export const FLOWS: readonly Flow[] = [
       await app.see(playerButton("Play"), 20_000);
       expect(await app.path()).toBe(PLAYER);
       await app.see(target("text", "Part 2", player));
-      const resumed = await app.until(() => app.media(), (media) => !!media && media.time > 0, "the remembered place is not loaded");
+      const resumed = (await app.until(() => app.media(), (media) => !!media && media.time > 0, "the remembered place is not loaded"))!;
       expect(resumed.src).toContain(TRACK_2);
       expect(resumed.paused).toBe(true);
       expect(Math.abs(resumed.time - left.time)).toBeLessThan(1);
