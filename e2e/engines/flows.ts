@@ -95,6 +95,41 @@ export const FLOWS: readonly Flow[] = [
     },
   },
   {
+    name: "two windows: playing in a second window pauses the first within 500 ms, whose screen shows Play",
+    async run(app) {
+      await app.tap(playerButton("Play"));
+      await app.playsInRealTime();
+      const second = await app.openWindow(PLAYER);
+      try {
+        await second.see(playerButton("Play"), 20_000);
+        // When the first window's element is paused, and when the second one's press lands.
+        await app.evaluate(() => {
+          const times = window as unknown as Record<string, number | undefined>;
+          const pause = HTMLMediaElement.prototype.pause;
+          HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
+            times["pausedAt"] ??= Date.now();
+            pause.call(this);
+          };
+        }, null);
+        await second.evaluate(() => {
+          const times = window as unknown as Record<string, number | undefined>;
+          document.addEventListener("click", () => (times["pressedAt"] ??= Date.now()), { capture: true });
+        }, null);
+        await second.tap(playerButton("Play"));
+        expect((await second.playsInRealTime()).src).toContain(TRACK_2);
+        await app.see(playerButton("Play"));
+        expect((await app.media())!.paused).toBe(true);
+        const pausedAt = await app.evaluate(() => (window as unknown as Record<string, number | undefined>)["pausedAt"], null);
+        const pressedAt = await second.evaluate(() => (window as unknown as Record<string, number | undefined>)["pressedAt"], null);
+        expect(pausedAt! - pressedAt!).toBeLessThan(500);
+        await second.tap(playerButton("Pause"));
+        expect(await second.newProblems(), "what went wrong in the second window").toEqual([]);
+      } finally {
+        await second.close();
+      }
+    },
+  },
+  {
     name: "back: the browser's back leaves the player for the dashboard",
     async run(app) {
       await app.back();
