@@ -27,6 +27,15 @@ export class App {
     return this.session.open(this.server.origin + path);
   }
 
+  /** The app on the path in another window of the same browser, as a second tab of a user's. */
+  async openWindow(path: string): Promise<App> {
+    return new App(this.engine, await this.session.openWindow(this.server.origin + path), this.server);
+  }
+
+  close(): Promise<void> {
+    return this.session.close();
+  }
+
   reload(): Promise<void> {
     return this.session.reload();
   }

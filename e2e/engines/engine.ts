@@ -26,6 +26,8 @@ export interface EngineSession {
   type(element: ElementRef, text: string): Promise<void>;
   /** Runs a page function inside the frame element's document. */
   inFrame<A, R>(frame: ElementRef, fn: PageFunction<A, R>, arg: A): Promise<R>;
+  /** Another window of the same browser and profile, opened on the address; closing it leaves this one. */
+  openWindow(url: string): Promise<EngineSession>;
   close(): Promise<void>;
 }
 

@@ -6,7 +6,7 @@ import { backgroundPictureWidths } from "../backgroundPictures";
 import { App } from "./app";
 import { startAppServer, type AppServer } from "./appServer";
 import { WINDOW, type Engine, type EngineSession } from "./engine";
-import type { Role, Target } from "./pageProbe";
+import type { MediaState, Role, Target } from "./pageProbe";
 
 const DASHBOARD = "/dashboard_1639542609_631558ad48";
 const PLAYER = "/audioplayer_1639543185_9dc40c987e";
@@ -34,6 +34,14 @@ async function playFromDashboard(app: App): Promise<void> {
   await app.see(player);
   await app.tap(playerButton("Play"));
   await app.see(playerButton("Pause"));
+}
+
+/** Waits for the media element to play and its time to move on (how fast is the flows' other checks' business). */
+async function playsOn(app: App): Promise<MediaState> {
+  await app.see(playerButton("Pause"));
+  const start = await app.until(() => app.media(), (media) => !!media && !media.paused, "no media element plays");
+  const moving = await app.until(() => app.media(), (media) => !!media && !media.paused && media.time > start!.time, "the media's time stands still");
+  return moving!;
 }
 
 export const FLOWS: readonly Flow[] = [
@@ -73,12 +81,25 @@ export const FLOWS: readonly Flow[] = [
     },
   },
   {
-    name: "reload on the player: the player comes back, ready to play",
+    name: "reload on the player: it comes back where the listener was, paused, and Play plays on from there",
     async run(app) {
+      const left = (await app.media())!;
       await app.reload();
       await app.see(playerButton("Play"), 20_000);
       expect(await app.path()).toBe(PLAYER);
-      await app.until(() => app.media(), (media) => media === null || media.paused, "audio still plays after the reload");
+      await app.see(target("text", "Part 2", player));
+      const resumed = (await app.until(() => app.media(), (media) => !!media && media.time > 0, "the remembered place is not loaded"))!;
+      expect(resumed.src).toContain(TRACK_2);
+      expect(resumed.paused).toBe(true);
+      expect(Math.abs(resumed.time - left.time)).toBeLessThan(1);
+
+      await app.tap(playerButton("Play"));
+      const playing = await app.playsInRealTime();
+      expect(playing.src).toContain(TRACK_2);
+      expect(playing.time).toBeGreaterThan(resumed.time);
+      expect(playing.time).toBeLessThan(resumed.time + 5);
+      await app.tap(playerButton("Pause"));
+      await app.see(playerButton("Play"));
     },
   },
   {
@@ -160,6 +181,42 @@ export const FLOWS: readonly Flow[] = [
         expect(app.server.refused.filter((request) => request !== "GET /sw.js"), "requests that went to the network").toEqual([]);
       } finally {
         app.server.online = true;
+      }
+    },
+  },
+  {
+    name: "two windows: playing in a second window pauses the first within 500 ms, whose screen shows Play",
+    async run(app) {
+      await app.open(PLAYER);
+      await app.tap(playerButton("Play"));
+      await playsOn(app);
+      const second = await app.openWindow(PLAYER);
+      try {
+        await second.see(playerButton("Play"), 20_000);
+        // When the first window's element is paused, and when the second one's press lands.
+        await app.evaluate(() => {
+          const times = window as unknown as Record<string, number | undefined>;
+          const pause = HTMLMediaElement.prototype.pause;
+          HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
+            times["pausedAt"] ??= Date.now();
+            pause.call(this);
+          };
+        }, null);
+        await second.evaluate(() => {
+          const times = window as unknown as Record<string, number | undefined>;
+          document.addEventListener("click", () => (times["pressedAt"] ??= Date.now()), { capture: true });
+        }, null);
+        await second.tap(playerButton("Play"));
+        expect((await playsOn(second)).src).toContain(TRACK_2);
+        await app.see(playerButton("Play"));
+        expect((await app.media())!.paused).toBe(true);
+        const pausedAt = await app.evaluate(() => (window as unknown as Record<string, number | undefined>)["pausedAt"], null);
+        const pressedAt = await second.evaluate(() => (window as unknown as Record<string, number | undefined>)["pressedAt"], null);
+        expect(pausedAt! - pressedAt!).toBeLessThan(500);
+        await second.tap(playerButton("Pause"));
+        expect(await second.newProblems(), "what went wrong in the second window").toEqual([]);
+      } finally {
+        await second.close();
       }
     },
   },

@@ -36,7 +36,7 @@ export interface Probe {
   problems(): PageProblem[];
   /** The top-most visible, reachable element that matches, or null. */
   locate(target: Target): Element | null;
-  /** The media element played last. */
+  /** The media element given a source or played last. */
   media(): MediaState | null;
 }
 
@@ -65,12 +65,27 @@ function install(): void {
     consoleError(...values);
   };
 
+  // An element counts from its source on, so one that opens paused (a remembered place) is seen too.
   const played: HTMLMediaElement[] = [];
+  const note = (element: HTMLMediaElement) => {
+    if (!played.includes(element)) played.push(element);
+  };
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!played.includes(this)) played.push(this);
+    note(this);
     return play.call(this);
   };
+  const source = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "src");
+  if (source?.set) {
+    const set = source.set;
+    Object.defineProperty(HTMLMediaElement.prototype, "src", {
+      ...source,
+      set(this: HTMLMediaElement, value: string) {
+        note(this);
+        set.call(this, value);
+      },
+    });
+  }
 
   const SELECTORS: Record<Role, string> = {
     button: "button, [role=button]",

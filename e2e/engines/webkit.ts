@@ -4,7 +4,7 @@ import { spawn } from "node:child_process";
 import { createServer } from "node:net";
 import { Builder, WebElement, type WebDriver } from "selenium-webdriver";
 import { findMiniBrowser } from "../../scripts/engines.mjs";
-import { WINDOW, type Engine, type ElementRef, type PageFunction } from "./engine";
+import { WINDOW, type Engine, type EngineSession, type ElementRef, type PageFunction } from "./engine";
 
 const webElement = (element: ElementRef) => element.engineElement as WebElement;
 
@@ -70,44 +70,78 @@ export const webkit: Engine = {
       stop();
       throw error;
     }
-    const evaluate = <A, R>(fn: PageFunction<A, R>, arg: A) => driver.executeScript<R>(script(fn), arg);
-    return {
-      open: (url) => driver.get(url),
-      reload: () => driver.navigate().refresh(),
-      back: () => driver.navigate().back(),
-      evaluate,
-      evaluateOn: (element, fn) => driver.executeScript(script(fn), webElement(element)),
-      element: async <T>(fn: PageFunction<T, Element | null>, arg: T) => {
-        const found: unknown = await evaluate(fn, arg);
-        return found instanceof WebElement ? { engineElement: found } : null;
-      },
-      tap: (element) => webElement(element).click(),
-      tapAt: async (element, x, y) => {
-        const box = await webElement(element).getRect();
-        // Pointer offsets are from the element's centre.
-        const origin = webElement(element);
-        await driver
-          .actions()
-          .move({ origin, x: Math.round(box.width * (x - 0.5)), y: Math.round(box.height * (y - 0.5)) })
-          .click()
-          .perform();
-      },
-      type: (element, text) => webElement(element).sendKeys(text),
-      inFrame: async (frame, fn, arg) => {
-        await driver.switchTo().frame(webElement(frame));
-        try {
-          return await evaluate(fn, arg);
-        } finally {
-          await driver.switchTo().defaultContent();
-        }
-      },
-      close: async () => {
-        try {
-          await driver.quit();
-        } finally {
-          stop();
-        }
-      },
-    };
+    const first = await driver.getWindowHandle();
+    return sessionOn(driver, first, async () => {
+      try {
+        await driver.quit();
+      } finally {
+        stop();
+      }
+    });
   },
 };
+
+/**
+ * A window's session. The driver steers one window at a time, so every step of a window first
+ * makes it the driver's current one; `close` is what closing it ends (the browser for the first).
+ */
+function sessionOn(driver: WebDriver, handle: string, close: () => Promise<void>): EngineSession {
+  const focused = async () => {
+    if ((await driver.getWindowHandle()) !== handle) await driver.switchTo().window(handle);
+  };
+  const evaluate = async <A, R>(fn: PageFunction<A, R>, arg: A) => {
+    await focused();
+    return driver.executeScript<R>(script(fn), arg);
+  };
+  const inWindow =
+    <P extends unknown[], R>(step: (...args: P) => Promise<R>) =>
+    async (...args: P): Promise<R> => {
+      await focused();
+      return step(...args);
+    };
+  return {
+    open: inWindow((url: string) => driver.get(url)),
+    reload: inWindow(() => driver.navigate().refresh()),
+    back: inWindow(() => driver.navigate().back()),
+    evaluate,
+    evaluateOn: inWindow((element: ElementRef, fn: (element: Element) => unknown) => driver.executeScript(script(fn), webElement(element))) as EngineSession["evaluateOn"],
+    element: async <T>(fn: PageFunction<T, Element | null>, arg: T) => {
+      const found: unknown = await evaluate(fn, arg);
+      return found instanceof WebElement ? { engineElement: found } : null;
+    },
+    tap: inWindow((element: ElementRef) => webElement(element).click()),
+    tapAt: inWindow(async (element: ElementRef, x: number, y: number) => {
+      const box = await webElement(element).getRect();
+      // Pointer offsets are from the element's centre.
+      const origin = webElement(element);
+      await driver
+        .actions()
+        .move({ origin, x: Math.round(box.width * (x - 0.5)), y: Math.round(box.height * (y - 0.5)) })
+        .click()
+        .perform();
+    }),
+    type: inWindow((element: ElementRef, text: string) => webElement(element).sendKeys(text)),
+    inFrame: async (frame, fn, arg) => {
+      await focused();
+      await driver.switchTo().frame(webElement(frame));
+      try {
+        return await driver.executeScript(script(fn), arg);
+      } finally {
+        await driver.switchTo().defaultContent();
+      }
+    },
+    openWindow: async (url) => {
+      await focused();
+      await driver.switchTo().newWindow("window");
+      const other = await driver.getWindowHandle();
+      await driver.manage().window().setRect({ x: 0, y: 0, ...WINDOW });
+      await driver.get(url);
+      return sessionOn(driver, other, async () => {
+        await driver.switchTo().window(other);
+        await driver.close();
+        await driver.switchTo().window(handle);
+      });
+    },
+    close: inWindow(close),
+  };
+}
