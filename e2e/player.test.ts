@@ -50,8 +50,18 @@ const session = (page: Page) =>
 async function showsDefaultIcon(): Promise<boolean> {
   const art = navigator.mediaSession.metadata?.artwork[0]?.src;
   if (!art) return false;
-  const bytes = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
-  const [shown, icon] = await Promise.all([bytes(art), bytes("/packages/audio_utilities/assets/music-icon.png")]);
+  // Compared as drawn pictures: the page's policy lets it show a blob: picture, as the media
+  // controls do, but not fetch one.
+  const pixels = async (url: string) => {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    const canvas = new OffscreenCanvas(image.naturalWidth, image.naturalHeight);
+    const context = canvas.getContext("2d")!;
+    context.drawImage(image, 0, 0);
+    return context.getImageData(0, 0, canvas.width, canvas.height).data;
+  };
+  const [shown, icon] = await Promise.all([pixels(art), pixels("/packages/audio_utilities/assets/music-icon.png")]);
   return shown.length === icon.length && shown.every((b, i) => b === icon[i]);
 }
 
