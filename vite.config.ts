@@ -6,6 +6,8 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { appConfigPlugin, DEFAULT_APP_CONFIG } from "./scripts/appConfigPlugin.ts";
 import { checkBuildSettings } from "./scripts/buildSettingsCheck.mjs";
+import { contentSecurityPolicyPlugin } from "./scripts/contentSecurityPolicy.ts";
+import { assetPath } from "./src/platform/assets.ts";
 
 // .env.example holds a harmless default for every build setting; a value set in the
 // environment or in a local .env file wins over it.
@@ -76,6 +78,8 @@ export default defineConfig(({ command, mode }) => {
       react(),
       appConfigPlugin(appConfig),
       preloadApp(),
+      // Hashes what index.html carries inline once every other change to it is made.
+      contentSecurityPolicyPlugin(settings),
       // The service worker (src/sw.ts) precaches the whole built app so that it works offline.
       // The web app manifest comes from the configuration (scripts/appConfigPlugin.ts); the page
       // registers the worker itself (src/platform/web/serviceWorker.ts).
@@ -92,6 +96,9 @@ export default defineConfig(({ command, mode }) => {
           // Hashed file names already change with their content.
           dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          // The list names files by their paths; the worker fetches them as addresses, where a
+          // "#" or a blank in an asset's name must be encoded.
+          manifestTransforms: [(entries) => ({ manifest: entries.map((entry) => ({ ...entry, url: assetPath(entry.url) })), warnings: [] })],
         },
       }),
     ],

@@ -1,6 +1,7 @@
 import { createServer, request as forwardRequest, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { backgroundPictureWidths } from "./backgroundPictures";
 import { PLAYER, buildURL, expect, openApp, test } from "./support";
 
 const dashboard = (page: Page) => page.getByRole("region", { name: "Dashboard page" });
@@ -42,29 +43,6 @@ async function installedForOffline(page: Page): Promise<void> {
   await expect.poll(() => controlled(page)).toBe("activated");
 }
 
-/**
- * Loads every picture drawn as a background inside `region` the way the page would, and gives
- * each one's width as decoded (0 when it could not be loaded).
- */
-function backgroundPictureWidths(region: Locator): Promise<Record<string, number>> {
-  return region.evaluate(async (root) => {
-    const urls = new Set<string>();
-    for (const element of [root, ...root.querySelectorAll("*")]) {
-      for (const [, url] of getComputedStyle(element).backgroundImage.matchAll(/url\("([^"]+)"\)/g)) urls.add(url!);
-    }
-    const widths: Record<string, number> = {};
-    for (const url of urls) {
-      const image = new Image();
-      image.src = url;
-      widths[new URL(url).pathname] = await image.decode().then(
-        () => image.naturalWidth,
-        () => 0,
-      );
-    }
-    return widths;
-  });
-}
-
 test.describe("offline, after one visit", () => {
   test("a reload shows the dashboard with its pictures, the player plays track 2 from its middle, About and deep links open", async ({ page, context }) => {
     await watchAudio(page);
@@ -83,14 +61,14 @@ test.describe("offline, after one visit", () => {
     await page.reload();
     await expect(dashboard(page)).toBeVisible();
     expect(await controlled(page)).toBe("activated");
-    const cardPictures = await backgroundPictureWidths(dashboard(page));
+    const cardPictures = await dashboard(page).evaluate(backgroundPictureWidths);
     expect(Object.keys(cardPictures)).toHaveLength(3);
     for (const [url, width] of Object.entries(cardPictures)) expect(width, url).toBeGreaterThan(0);
 
     await dashboard(page).getByRole("button", { name: "(PLAY) Velmora Tunes" }).click();
     await expect(page).toHaveURL(PLAYER);
     await expect(playerButton(page, "Play")).toBeEnabled();
-    for (const [url, width] of Object.entries(await backgroundPictureWidths(player(page)))) expect(width, url).toBeGreaterThan(0);
+    for (const [url, width] of Object.entries(await player(page).evaluate(backgroundPictureWidths))) expect(width, url).toBeGreaterThan(0);
     await playerButton(page, "Playlist").click();
     await player(page)
       .getByRole("region", { name: "Playlist" })
@@ -162,14 +140,24 @@ async function releaseSwitch(first: string): Promise<{ url: string; serve: (rele
   };
 }
 
+interface FirstVisitOptions {
+  /**
+   * The service worker's install waits for its copy of /index.html (the page itself asks only
+   * for routes) until `release()`.
+   */
+  readonly holdInstall?: boolean;
+  /** How long the worker's script (/sw.js) takes to arrive, so that its registration is pending meanwhile. */
+  readonly workerScriptDelayMs?: number;
+}
+
 /**
- * The network of a first visit in front of `upstream`: the service worker's install waits for
- * its copy of /index.html (the page itself asks only for routes) until `release()`, and the
- * first track the audio element asks for stops after 400 kB until `breakOff()` ends it.
+ * The network of a first visit in front of `upstream`: the first track the audio element asks
+ * for stops after 400 kB until `breakOff()` ends it, so the browser asks for the rest again,
+ * and the worker's arrival is held back as `options` say.
  */
-async function firstVisitNetwork(upstream: string) {
+async function firstVisitNetwork(upstream: string, { holdInstall = true, workerScriptDelayMs = 0 }: FirstVisitOptions = {}) {
   const target = new URL(upstream);
-  let installHeld = true;
+  let installHeld = holdInstall;
   const held: (() => void)[] = [];
   let track: { started: boolean; end: () => void } | null = null;
   const pass = (incoming: IncomingMessage, outgoing: ServerResponse) => {
@@ -198,6 +186,7 @@ async function firstVisitNetwork(upstream: string) {
   };
   const server = createServer((incoming, outgoing) => {
     if (installHeld && incoming.url === "/index.html") held.push(() => pass(incoming, outgoing));
+    else if (incoming.url === "/sw.js" && workerScriptDelayMs > 0) setTimeout(() => pass(incoming, outgoing), workerScriptDelayMs);
     else pass(incoming, outgoing);
   });
   await new Promise<void>((listening) => server.listen(0, "127.0.0.1", listening));
@@ -265,6 +254,34 @@ test.describe("the first visit", () => {
       const again = await audio(page);
       await expect.poll(async () => (await audio(page)).time, { timeout: 10_000 }).toBeGreaterThan(again.time + 1);
       expect(media.filter((answer) => answer.file.endsWith("file_1639543427064.mp3")).every((answer) => !answer.fromWorker)).toBe(true);
+    } finally {
+      await network.close();
+    }
+  });
+
+  test("a track started while the worker's registration is still pending plays on from the network after the take-over", async ({ page }) => {
+    const network = await firstVisitNetwork(buildURL("quiet"), { holdInstall: false, workerScriptDelayMs: 1500 });
+    try {
+      const trackOne = "file_1639543427064.mp3";
+      const fromWorker: boolean[] = [];
+      page.on("response", (response) => {
+        if (response.request().resourceType() === "media" && response.url().includes(trackOne)) fromWorker.push(response.fromServiceWorker());
+      });
+      await watchAudio(page);
+      await openApp(page, `${network.url}${PLAYER}`);
+      await playerButton(page, "Play").click();
+      await expect.poll(() => network.trackStarted()).toBe(true);
+      await expect.poll(() => controlled(page), { timeout: 30_000 }).toBe("activated");
+      // The browser asks for the rest of the file again, now with the worker in control.
+      network.breakOff();
+      const takenOver = await audio(page);
+      await expect.poll(async () => (await audio(page)).time, { timeout: 15_000 }).toBeGreaterThan(takenOver.time + 3);
+      const now = await audio(page);
+      expect(now.src).toContain(trackOne);
+      expect(now.paused).toBe(false);
+      await expect(player(page).getByText("Part 1", { exact: true })).toBeVisible();
+      // The first answer and the rest asked for after the take-over, both from the network.
+      expect(fromWorker).toEqual([false, false]);
     } finally {
       await network.close();
     }

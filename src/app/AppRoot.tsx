@@ -112,7 +112,7 @@ function PageHost({ route, index, isTop, pages, onDrawn }: PageHostProps) {
       <PageRouteContext.Provider value={routeInfo}>
         <Contained
           what={route.webView ? "the web view page" : `the page ${route.name}`}
-          fallback={(retry) => <PageLoadFailed route={route.name ?? route.webView?.frame} onRetry={retry} />}
+          fallback={(retry, error) => <PageLoadFailed route={route.name ?? route.webView?.frame} error={error} onRetry={retry} />}
         >
           <Suspense fallback={null}>
             {route.webView ? <WebViewInFrame webView={route.webView} pages={pages} /> : <NamedPage name={route.name!} pages={pages} />}

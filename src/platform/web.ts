@@ -45,7 +45,7 @@ export interface WebPlatformOptions {
 }
 
 export function createWebPlatform(win: Window = window, options: WebPlatformOptions = {}): Platform {
-  const preferences = new WebPreferences(() => win.localStorage, PREFERENCES_PREFIX);
+  const preferences = new WebPreferences(() => win.localStorage, PREFERENCES_PREFIX, win);
   const history = new WebPageHistory(win);
   // The service worker exists only in a production build; the development server has none.
   const serviceWorker = import.meta.env.PROD && "serviceWorker" in win.navigator ? win.navigator.serviceWorker : undefined;
@@ -82,6 +82,7 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
       load: () => import("./web/crashReports").then(({ SentryCrashReportClient }) => new SentryCrashReportClient()),
       firstFrameDrawn: afterFirstFrame(win),
       earlyErrors: options.earlyErrors ?? new EarlyErrors(win),
+      onOnline: (listener) => win.addEventListener("online", listener),
     }),
     analyticsBackEnd: new FirebaseAnalyticsBackEnd(afterFirstFrame(win)),
     urlLauncher: new WebUrlLauncher(win),
@@ -106,7 +107,7 @@ function once(load: () => Promise<AudioPlatform>): () => Promise<AudioPlatform> 
   let loading: Promise<AudioPlatform> | null = null;
   return () =>
     (loading ??= load().catch((error: unknown) => {
-      retryAfterFailure(() => (loading = null));
+      retryAfterFailure(error, () => (loading = null));
       throw error;
     }));
 }
