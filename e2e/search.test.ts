@@ -79,4 +79,26 @@ test.describe("search on the dashboard", () => {
     await expect(page).toHaveURL(DASHBOARD);
     await expect(dashboardPage(page)).toBeVisible();
   });
+
+  test("after a reload with the field open, the first back leaves the app, run after run", async ({ context }) => {
+    const RUNS = 20;
+    test.setTimeout(RUNS * 6_000);
+    const missed: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const page = await context.newPage();
+      await page.goto("about:blank");
+      await openSearch(page);
+      await page.reload();
+      await expect(dashboardPage(page)).toBeVisible();
+      await expect(field(page)).toBeHidden();
+      // At once, as a user would: the app may still be stepping off the field's entry.
+      await page.goBack({ timeout: 2_000 }).catch(() => undefined);
+      const left = await expect(page)
+        .toHaveURL("about:blank", { timeout: 2_000 })
+        .then(() => true, () => false);
+      if (!left) missed.push(run);
+      await page.close();
+    }
+    expect(missed).toEqual([]);
+  });
 });

@@ -146,6 +146,19 @@ test.describe("the terms page from a real server", () => {
     }
   });
 
+  test.describe("a server that refuses HEAD but serves the page to GET shows the page", () => {
+    for (const status of [403, 404]) {
+      test(`HEAD answered ${status}`, async ({ page }) => {
+        answerFor = (request) => (request.method === "HEAD" ? { status, headers: CORS } : { headers: CORS });
+        await openTerms(page);
+        await expect(webView(page).getByRole("heading", { name: "Publisher terms" })).toBeVisible();
+        await page.waitForTimeout(300);
+        // The app's own GET only reads the status; the frame then loads the page.
+        expect(server.requests).toEqual(["HEAD /terms", "GET /terms", "GET /terms"]);
+      });
+    }
+  });
+
   test.describe("a page that refuses to be framed opens in the browser from the menu", () => {
     for (const [name, headers] of [
       ["X-Frame-Options: DENY", { "x-frame-options": "DENY" }],
@@ -185,6 +198,23 @@ test.describe("the terms page from a real server", () => {
         await expect(page).toHaveURL(DASHBOARD);
       });
     }
+  });
+
+  test("a reload shows the page again at the address it was opened on, and back still leaves it", async ({ page }) => {
+    await openTerms(page);
+    await webView(page).getByRole("link", { name: "Next page" }).click();
+    await expect(webView(page).getByRole("heading", { name: "More terms" })).toBeVisible();
+    await page.waitForTimeout(500);
+
+    await page.reload();
+    await expect(webView(page).getByRole("heading", { name: "Publisher terms" })).toBeVisible();
+    await expect(webViewPage(page).getByRole("button", { name: "Back" })).toBeVisible();
+    await expect(page).toHaveURL("/about");
+    await page.goBack();
+    await expect(page.locator('iframe[title="Web page"]')).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Terms & Conditions" })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(DASHBOARD);
   });
 
   test("a link that opens a new window opens a tab outside the app", async ({ page, context }) => {

@@ -9,7 +9,7 @@ import "./app/app.css";
 import { AppRoot, buildSettings, createAppConfig, findEntry, initialRoutes, logUsageEvent, reportDrawingFailure, shellServices, startApp, type AppConfig, type AppServices } from "./app";
 import { createWebPlatform } from "./platform/web";
 import type { EarlyErrors } from "./platform/web/earlyErrors";
-import { AboutPage, DashboardPage, dashboardPictures } from "./screens";
+import { AboutPage, DashboardPage, WebViewPage, dashboardPictures } from "./screens";
 import { AudioPlayerPage } from "./audio";
 import { AdManager } from "./ads";
 import {
@@ -34,7 +34,7 @@ export interface LaunchOptions {
 }
 
 export function launchApp({ reporting, earlyErrors }: LaunchOptions): void {
-  const pages = { DashboardActivity: DashboardPage, AboutActivity: AboutPage, AudioPlayerActivity: AudioPlayerPage };
+  const pages = { DashboardActivity: DashboardPage, AboutActivity: AboutPage, AudioPlayerActivity: AudioPlayerPage, WebViewPage };
   const platform = createWebPlatform(window, {
     testAds: { placements: buildSettings.testAds, latencyMs: buildSettings.testAdsLatencyMs, startMs: buildSettings.testAdsStartMs },
     reportError: (error, what) => reportDrawingFailure(services.crashReporting, error, what),

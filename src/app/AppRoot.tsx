@@ -3,8 +3,8 @@ import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { AppShellContext, PageRouteContext, useAppShell } from "./AppContext";
-import { findEntry, type ActivityConfig, type ActivityKind } from "./config";
-import type { PageRoute } from "./navigation";
+import { findEntry, type AboutActivity, type ActivityConfig, type ActivityKind } from "./config";
+import type { PageRoute, WebViewRoute } from "./navigation";
 import type { AppShell } from "./shell";
 import { createEmotionCache, toMuiTheme } from "./theme";
 import { FrameSlotsContext, containedSlots, type FrameSlots } from "./frame/slots";
@@ -12,10 +12,10 @@ import { UpdateSnackbar } from "./frame/UpdateSnackbar";
 import { Contained } from "./frame/Contained";
 import { PageLoadFailed } from "./frame/PageLoadFailed";
 
-/** The page built for each kind of activity. */
+/** The page built for each kind of activity, and the web view page in the About activity's frame. */
 export type PageComponents = {
   readonly [K in ActivityKind]: ComponentType<{ activity: Extract<ActivityConfig, { kind: K }> }>;
-};
+} & { readonly WebViewPage: ComponentType<{ url: string; activity: AboutActivity }> };
 
 export interface AppRootProps {
   readonly shell: AppShell;
@@ -110,9 +110,12 @@ function PageHost({ route, index, isTop, pages, onDrawn }: PageHostProps) {
       style={{ position: "fixed", inset: 0, visibility: isTop ? "visible" : "hidden" }}
     >
       <PageRouteContext.Provider value={routeInfo}>
-        <Contained what={`the page ${route.name ?? "with its own content"}`} fallback={(retry, error) => <PageLoadFailed route={route.name} error={error} onRetry={retry} />}>
+        <Contained
+          what={route.webView ? "the web view page" : `the page ${route.name}`}
+          fallback={(retry, error) => <PageLoadFailed route={route.name ?? route.webView?.frame} error={error} onRetry={retry} />}
+        >
           <Suspense fallback={null}>
-            {route.build ? route.build() : <NamedPage name={route.name!} pages={pages} />}
+            {route.webView ? <WebViewInFrame webView={route.webView} pages={pages} /> : <NamedPage name={route.name!} pages={pages} />}
             {isTop && <Drawn onDrawn={onDrawn} />}
           </Suspense>
         </Contained>
@@ -132,6 +135,13 @@ function NamedPage({ name, pages }: { name: string; pages: PageComponents }) {
   const entry = findEntry(config, name);
   if (!entry) return null;
   return renderPage(entry.activity, pages);
+}
+
+function WebViewInFrame({ webView, pages }: { webView: WebViewRoute; pages: PageComponents }) {
+  const { config } = useAppShell();
+  const activity = findEntry(config, webView.frame)?.activity;
+  if (activity?.kind !== "AboutActivity") return null;
+  return <pages.WebViewPage url={webView.url} activity={activity} />;
 }
 
 function renderPage(activity: ActivityConfig, pages: PageComponents) {

@@ -6,15 +6,18 @@ export interface PageHistoryState {
   readonly depth: number;
   readonly route: string;
   /**
-   * The named pages up to this entry, bottom first, each with the depth of its own entry: what
-   * a reload on this entry puts back. Absent in entries of older releases.
+   * The pages up to this entry, bottom first, each with the depth of its own entry: what a
+   * reload on this entry puts back. Absent in entries of older releases.
    */
   readonly pages?: readonly PageHistoryPage[];
 }
 
 export interface PageHistoryPage {
   readonly depth: number;
+  /** The page's route, or for a web view page the route of the activity whose frame it borrows. */
   readonly route: string;
+  /** The address a web view page was opened on. */
+  readonly webView?: string;
 }
 
 /**

@@ -2,7 +2,8 @@ import { useAppShell, PageScaffold, type AboutActivity } from "../app";
 import { AboutContent } from "./about/AboutContent";
 import { openDeveloperPage } from "./about/developerPage";
 import { raiseUncaught } from "../lib/errors";
-import WebViewPage from "./webview/WebViewPage";
+
+export { default as WebViewPage } from "./webview/WebViewPage";
 
 export default function AboutPage({ activity }: { activity: AboutActivity }) {
   const { config, platform, navigator } = useAppShell();
@@ -15,7 +16,7 @@ export default function AboutPage({ activity }: { activity: AboutActivity }) {
         theme={theme}
         // Not caught here: a page nothing can open is reported app-wide, and nothing opens.
         onDeveloperPage={() => openDeveloperPage(platform.urlLauncher, activity.developerPageUrl).catch(raiseUncaught)}
-        onTerms={() => navigator.pushContent(() => <WebViewPage url={activity.termsUrl} activity={activity} />)}
+        onTerms={() => navigator.pushWebView(activity.termsUrl, activity.route)}
       />
     </PageScaffold>
   );

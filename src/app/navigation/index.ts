@@ -3,6 +3,6 @@ export { ActivityNavigator, ConcurrentModificationError, activityText } from "./
 export type { NavigationFailureReporter, NavigationInterceptor, RoutePusher } from "./activityNavigator";
 export { ActivityRouteObserver, OrientationObserver, orientationsForRoute } from "./observers";
 export { StackNavigator, UnknownRouteError } from "./stackNavigator";
-export type { PageRoute, RouteObserver } from "./stackNavigator";
+export type { PageRoute, RouteObserver, WebViewRoute } from "./stackNavigator";
 export { installEventAnalytics, logUsageEvent } from "./usageEvents";
 export type { UsageEventName, UsageEventParameters } from "./usageEvents";

@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { FakePageHistory } from "../../platform/fakes";
-import { StackNavigator, UnknownRouteError, type RouteObserver } from "./stackNavigator";
+import { StackNavigator, UnknownRouteError, type PageRoute, type RouteObserver } from "./stackNavigator";
 
 const KNOWN = new Set(["/start", "/player", "/about"]);
+const TERMS = "https://publisher.example.invalid/terms";
+/** A page as the tests name it: its route, or the address a web view page shows. */
+const label = (page: PageRoute) => page.name ?? `web view ${page.webView?.url}`;
 
 function setup(launch = ["/start"]) {
   const history = new FakePageHistory();
@@ -61,17 +64,18 @@ describe("StackNavigator", () => {
         (n) => (n.pushNamed("/player"), n.pushNamed("/about"), n.pushNamed("/player")),
         ["/player", "/about", "/player", "/start"],
       ],
-      ["a page with its own content on top", (n) => (n.pushNamed("/about"), n.pushContent(() => "web page")), ["/about", "/start"]],
+      ["the web view page on top", (n) => (n.pushNamed("/about"), n.pushWebView(TERMS, "/about")), [`web view ${TERMS}`, "/about", "/start"]],
       ["a page that took the system back itself", (n) => (n.pushNamed("/player"), n.addLocalBack(() => {})), ["/player", "/start"]],
+      ["the start page, which took the system back itself", (n) => n.addLocalBack(() => {}), ["/start"]],
     ])("on %s, every back pops one page and the address is the page shown", (_name, build, shown) => {
       const before = setup();
       build(before.navigator);
       const { history, navigator } = reload(before.history);
       const seen: string[] = [];
       for (;;) {
-        const top = navigator.top!.name!;
-        seen.push(top);
-        expect(history.current?.route).toBe(top);
+        const top = navigator.top!;
+        seen.push(label(top));
+        expect(history.current?.route).toBe(top.name ?? top.webView?.frame);
         if (!navigator.canPop()) break;
         navigator.back();
       }
@@ -131,14 +135,37 @@ describe("StackNavigator", () => {
     expect(navigator.pages).toHaveLength(1);
   });
 
-  it("pushes a page with its own content under the current URL, unnamed", () => {
+  it("pushes the web view page unnamed under its frame's address, and records what it shows", () => {
     const { history, events, navigator } = setup();
     navigator.pushNamed("/about");
-    navigator.pushContent(() => "web page");
-    // The content page cannot be built again, so the pages a reload puts back leave it out.
-    expect(history.current).toEqual({ depth: 3, route: "/about", pages: [{ depth: 1, route: "/start" }, { depth: 2, route: "/about" }] });
+    navigator.pushWebView(TERMS, "/about");
+    expect(history.current).toEqual({
+      depth: 3,
+      route: "/about",
+      pages: [{ depth: 1, route: "/start" }, { depth: 2, route: "/about" }, { depth: 3, route: "/about", webView: TERMS }],
+    });
     expect(events.at(-1)).toBe("push - over /about");
-    expect(navigator.top?.build?.()).toBe("web page");
+    expect(navigator.top?.webView).toEqual({ url: TERMS, frame: "/about" });
+    expect(() => navigator.pushWebView(TERMS, "/nowhere")).toThrow(UnknownRouteError);
+  });
+
+  it.each([
+    ["an address that is not a web address", { depth: 3, route: "/about", webView: "javascript:alert(1)" }],
+    ["a frame outside the routes table", { depth: 3, route: "/nowhere", webView: TERMS }],
+  ])("after a reload, leaves out a recorded web view page with %s", (_name, recorded) => {
+    const history = new FakePageHistory("/about");
+    const pages = [{ depth: 1, route: "/start" }, { depth: 2, route: "/about" }];
+    history.replace({ depth: 0, route: "/start", pages: [] });
+    history.push({ depth: 1, route: "/start", pages: pages.slice(0, 1) });
+    history.push({ depth: 2, route: "/about", pages });
+    history.push({ depth: 3, route: "/about", pages: [...pages, recorded] });
+    const navigator = new StackNavigator(history, (name) => KNOWN.has(name), []);
+    navigator.start(["/start", "/about"]);
+    expect(navigator.pages.map(label)).toEqual(["/start", "/about"]);
+    // Back from there pops About, as from its own entry.
+    navigator.back();
+    expect(navigator.pages.map(label)).toEqual(["/start"]);
+    expect(history.exitRequests).toBe(0);
   });
 
   it("replaces the top page and tells the observers", () => {

@@ -1,16 +1,22 @@
-import type { ReactNode } from "react";
-import type { PageHistory, PageHistoryPage, PageHistoryState } from "../../platform";
+import { isWebUrl, type PageHistory, type PageHistoryPage, type PageHistoryState } from "../../platform";
 import type { Disposable } from "../../lib/disposable";
 
 /** One page on the navigator's stack. */
 export interface PageRoute {
   readonly id: number;
-  /** Route name; absent for pages pushed with their own content (the web view page). */
+  /** Route name; absent for the web view page, which is not in the routes table. */
   readonly name?: string;
-  /** Content of an unnamed page; named pages are built from the routes table. */
-  readonly build?: () => ReactNode;
+  /** What the web view page shows; named pages are built from the routes table. */
+  readonly webView?: WebViewRoute;
   /** Every page of this app covers the whole screen. */
   readonly fullScreen: true;
+}
+
+/** A web address shown in the frame of an activity. */
+export interface WebViewRoute {
+  readonly url: string;
+  /** The route of the activity whose frame the page borrows; the address bar keeps it. */
+  readonly frame: string;
 }
 
 /** Told about every change of the stack, in the order the observers were given. */
@@ -27,6 +33,8 @@ export class UnknownRouteError extends Error {
     super(`Could not find a route named "${route}"`);
   }
 }
+
+type PageFields = Pick<PageRoute, "name" | "webView">;
 
 /** A page and the depth of the history entry that shows it. */
 interface StackEntry {
@@ -70,13 +78,19 @@ export class StackNavigator {
     const reloaded = this.history.currentState();
     if (reloaded && reloaded.depth > 0) {
       // A reload within the app: the entries below the current one are still there, and the
-      // current one records the pages they show. Each page takes its entry again, the top one
-      // the current entry, so every back pops one page and the address stays the page's.
+      // current one records the pages they show. Each page takes its entry again, so every back
+      // pops one page and the address stays the page's.
       const pages = this.reloadedPages(reloaded, routes);
-      pages.forEach((page, index) => this.addPage({ name: page.route }, index === pages.length - 1 ? reloaded.depth : page.depth));
+      for (const page of pages) {
+        this.addPage(page.webView === undefined ? { name: page.route } : { webView: { url: page.webView, frame: page.route } }, page.depth);
+      }
       this.historyDepth = reloaded.depth;
       this.history.replace(this.entryState(reloaded.depth, pages[pages.length - 1]!.route));
       this.entries.forEach((entry, index) => this.notifyPush(entry.route, this.entries[index - 1]?.route));
+      // An entry above the top page is one the page took for the system back (an open search
+      // field), and the reload has closed what took it: step down onto the page's own entry (the
+      // pop goes on down as after a forward), so the next back leaves the page.
+      if (this.entries[this.entries.length - 1]!.depth < reloaded.depth) this.history.back();
       return;
     }
     this.history.replace(this.entryState(0, routes[0]!));
@@ -107,9 +121,10 @@ export class StackNavigator {
     this.pushPage({ name }, name);
   }
 
-  /** Pushes a page that brings its own content; its history entry keeps the current URL. */
-  pushContent(build: () => ReactNode): void {
-    this.pushPage({ build }, this.currentUrlRoute());
+  /** Pushes the web view page for `url` in the frame of the activity at `frame`. */
+  pushWebView(url: string, frame: string): void {
+    if (!this.isKnownRoute(frame)) throw new UnknownRouteError(frame);
+    this.pushPage({ webView: { url, frame } }, frame);
   }
 
   replaceNamed(name: string): void {
@@ -154,7 +169,7 @@ export class StackNavigator {
     this.history.back();
   }
 
-  private pushPage(fields: Pick<PageRoute, "name" | "build">, url: string): void {
+  private pushPage(fields: PageFields, url: string): void {
     const top = this.entries[this.entries.length - 1];
     // The user went back onto the exit entry and the app stayed open: give the top page its
     // entry again, so that back from the new page returns to it.
@@ -169,24 +184,34 @@ export class StackNavigator {
     this.notifyPush(route, top?.route);
   }
 
-  /** A history entry's state: its depth, its address, and the named pages up to it. */
+  /** A history entry's state: its depth, its address, and the pages up to it. */
   private entryState(depth: number, route: string): PageHistoryState {
-    const pages = this.entries.flatMap((entry) => (entry.route.name ? [{ depth: entry.depth, route: entry.route.name }] : []));
+    const pages = this.entries.map(({ route: page, depth }): PageHistoryPage => {
+      if (page.webView) return { depth, route: page.webView.frame, webView: page.webView.url };
+      return { depth, route: page.name! };
+    });
     return { depth, route, pages };
   }
 
   /**
-   * The pages a reload puts back: those the entry records that are still known routes, or, in
-   * an entry of an older release, the start page and the launched one right under it.
+   * The pages a reload puts back: those the entry records that can still be built (known routes,
+   * web addresses), or, in an entry of an older release, the start page and the launched one
+   * right under it, the launched one on this entry.
    */
   private reloadedPages(reloaded: PageHistoryState, routes: readonly string[]): readonly PageHistoryPage[] {
-    const recorded = (reloaded.pages ?? []).filter((page) => page.depth >= 1 && page.depth <= reloaded.depth && this.isKnownRoute(page.route));
+    const recorded = (reloaded.pages ?? []).filter(
+      (page) =>
+        page.depth >= 1 &&
+        page.depth <= reloaded.depth &&
+        this.isKnownRoute(page.route) &&
+        (page.webView === undefined || isWebUrl(page.webView)),
+    );
     if (recorded.length) return recorded;
     const last = routes.length - 1;
     return routes.map((route, index) => ({ route, depth: Math.max(1, reloaded.depth - (last - index)) }));
   }
 
-  private addPage(fields: Pick<PageRoute, "name" | "build">, depth: number): PageRoute {
+  private addPage(fields: PageFields, depth: number): PageRoute {
     const route: PageRoute = { id: this.nextId++, fullScreen: true, ...fields };
     this.setEntries([...this.entries, { route, depth }]);
     return route;
@@ -230,8 +255,8 @@ export class StackNavigator {
 
   private currentUrlRoute(): string {
     for (let i = this.entries.length - 1; i >= 0; i--) {
-      const name = this.entries[i]!.route.name;
-      if (name) return name;
+      const { name, webView } = this.entries[i]!.route;
+      if (name ?? webView) return name ?? webView!.frame;
     }
     return "/";
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { EmbeddedBrowserEvents } from "../embeddedBrowser";
-import { headProbe, PROBE_TIMEOUT_MS, sandboxFor, scriptHandlerCall, WebEmbeddedBrowser, type ReachabilityProbe } from "./embeddedBrowser";
+import { FRAME_HISTORY_LINGER_MS, headProbe, PROBE_TIMEOUT_MS, sandboxFor, scriptHandlerCall, WebEmbeddedBrowser, type ReachabilityProbe } from "./embeddedBrowser";
 
 describe("messages from the embedded page", () => {
   const frameWindow = { name: "the view's window" };
@@ -230,9 +230,6 @@ describe("what the probe learns", () => {
     ["an opaque answer, whose status no one can read", null, ["0%", "50%"]],
     ["a readable 404", 404, ["0%", `error ${TERMS}: HTTP status 404`]],
     ["a readable 500", 500, ["0%", `error ${TERMS}: HTTP status 500`]],
-    // Servers that do not take HEAD still serve the page to the frame.
-    ["a server refusing HEAD with 405", 405, ["0%", "50%"]],
-    ["a server that does not know HEAD (501)", 501, ["0%", "50%"]],
     ["an address that cannot be reached", "unreachable", ["0%", `error ${TERMS}: Failed to fetch`]],
   ])("%s", async (_name, status, expected) => {
     const { view, reports } = setup(() => status);
@@ -271,7 +268,7 @@ describe("what the probe learns", () => {
 });
 
 describe("the frame's steps in the session history", () => {
-  it("are looked for at each load and while a frame is shown, and no more once the view is gone", async () => {
+  it("are looked for at each load, while a frame is shown and for a moment after it is gone", async () => {
     vi.useFakeTimers();
     try {
       const { view, surface, historyChecks } = setup(() => null);
@@ -283,8 +280,11 @@ describe("the frame's steps in the session history", () => {
       expect(historyChecks.length).toBeGreaterThan(2);
       view.dispose();
       const checks = historyChecks.length;
+      await vi.advanceTimersByTimeAsync(FRAME_HISTORY_LINGER_MS);
+      expect(historyChecks.length).toBeGreaterThan(checks);
+      const lingered = historyChecks.length;
       await vi.advanceTimersByTimeAsync(1000);
-      expect(historyChecks).toHaveLength(checks);
+      expect(historyChecks).toHaveLength(lingered);
     } finally {
       vi.useRealTimers();
     }
@@ -294,13 +294,16 @@ describe("the frame's steps in the session history", () => {
 describe("headProbe", () => {
   const APP = "https://app.example.invalid";
   type Answer = number | "fails";
+  /** Answers by "METHOD mode"; a body that is left unread is counted when it is dropped. */
   function run(url: string, answers: Record<string, Answer>) {
     const requests: string[] = [];
     const fetch = (async (_input: RequestInfo | URL, init?: RequestInit) => {
-      requests.push(`${init?.method} ${init?.mode}`);
-      const answer = answers[init?.mode ?? ""];
+      const request = `${init?.method} ${init?.mode}`;
+      requests.push(request);
+      const answer = answers[request];
       if (answer === undefined || answer === "fails") throw new TypeError("Failed to fetch");
-      return { status: answer } as Response;
+      const body = { cancel: async () => void requests.push(`${request}: body dropped`) };
+      return { status: answer, body: init?.method === "GET" ? body : null } as unknown as Response;
     }) as typeof globalThis.fetch;
     const result = headProbe(fetch, APP)(url, { bypassCache: false, signal: new AbortController().signal }).then(
       (status) => status,
@@ -310,11 +313,26 @@ describe("headProbe", () => {
   }
 
   it.each<[string, string, Record<string, Answer>, number | null | string, string[]]>([
-    ["a page of the app's origin gives its status", `${APP}/terms`, { "same-origin": 404 }, 404, ["HEAD same-origin"]],
-    ["a server allowing CORS gives its status", TERMS, { cors: 500 }, 500, ["HEAD cors"]],
-    ["any other server is only found reachable", TERMS, { cors: "fails", "no-cors": 0 }, null, ["HEAD cors", "HEAD no-cors"]],
-    ["an unreachable server fails", TERMS, { cors: "fails", "no-cors": "fails" }, "Failed to fetch", ["HEAD cors", "HEAD no-cors"]],
+    ["a page of the app's origin gives its status", `${APP}/terms`, { "HEAD same-origin": 200 }, 200, ["HEAD same-origin"]],
+    ["a server allowing CORS gives its status", TERMS, { "HEAD cors": 500 }, 500, ["HEAD cors"]],
+    ["any other server is only found reachable", TERMS, { "HEAD cors": "fails", "HEAD no-cors": 0 }, null, ["HEAD cors", "HEAD no-cors"]],
+    ["an unreachable server fails", TERMS, { "HEAD cors": "fails", "HEAD no-cors": "fails" }, "Failed to fetch", ["HEAD cors", "HEAD no-cors"]],
     ["a page of the app's origin that fails is not asked again", `${APP}/terms`, {}, "Failed to fetch", ["HEAD same-origin"]],
+    // A 4xx to HEAD may be the server refusing the method: GET has the last word.
+    ...([403, 404, 405, 501] as const).map((head): [string, string, Record<string, Answer>, number, string[]] => [
+      `a ${head} to HEAD is asked again with GET, which finds the page`,
+      TERMS,
+      { "HEAD cors": head, "GET cors": 200 },
+      200,
+      ["HEAD cors", "GET cors", "GET cors: body dropped"],
+    ]),
+    [
+      "a 404 of the app's origin that GET confirms is the page's",
+      `${APP}/terms`,
+      { "HEAD same-origin": 404, "GET same-origin": 404 },
+      404,
+      ["HEAD same-origin", "GET same-origin", "GET same-origin: body dropped"],
+    ],
   ])("%s", async (_name, url, answers, expected, requests) => {
     const probe = run(url, answers);
     expect(await probe.result).toBe(expected);

@@ -15,8 +15,13 @@ export type ReachabilityProbe = (url: string, options: { readonly bypassCache: b
 /** How long the probe waits for an answer before the view shows its error page. */
 export const PROBE_TIMEOUT_MS = 10_000;
 
-// A server that does not take HEAD says nothing about its page with these.
-const HEAD_REFUSED = new Set([405, 501]);
+/**
+ * Answers to HEAD that may be about the method rather than the page: servers that route only GET
+ * answer 404 or 405, addresses signed for GET answer 403, some servers do not know HEAD at all.
+ */
+function mayRefuseHead(status: number): boolean {
+  return (status >= 400 && status < 500) || status === 501;
+}
 
 function originOf(url: string): string | null {
   try {
@@ -28,21 +33,28 @@ function originOf(url: string): string | null {
 
 /**
  * HEAD requests, so the page's body is fetched once, by the frame. A page of the app's origin,
- * or of a server that allows it through CORS, gives its status. Any other answer is opaque: a
- * no-cors request then says only that the network reached something, and it fails just as an
- * unreachable host does when the answer carries Cross-Origin-Resource-Policy.
+ * or of a server that allows it through CORS, gives its status; an error status that may be the
+ * server refusing HEAD is asked again with GET, whose body is dropped unread. Any other answer
+ * is opaque: a no-cors request then says only that the network reached something, and it fails
+ * just as an unreachable host does when the answer carries Cross-Origin-Resource-Policy.
  */
 export function headProbe(fetch: typeof globalThis.fetch, appOrigin: string): ReachabilityProbe {
   return async (url, { bypassCache, signal }) => {
-    const init: RequestInit = { method: "HEAD", credentials: "omit", cache: bypassCache ? "reload" : "no-store", signal };
+    const init: RequestInit = { credentials: "omit", cache: bypassCache ? "reload" : "no-store", signal };
     const sameOrigin = originOf(url) === appOrigin;
+    const mode: RequestMode = sameOrigin ? "same-origin" : "cors";
+    let status: number;
     try {
-      return (await fetch(url, { ...init, mode: sameOrigin ? "same-origin" : "cors" })).status;
+      status = (await fetch(url, { ...init, method: "HEAD", mode })).status;
     } catch (error) {
       if (sameOrigin || signal.aborted) throw error;
+      await fetch(url, { ...init, method: "HEAD", mode: "no-cors" });
+      return null;
     }
-    await fetch(url, { ...init, mode: "no-cors" });
-    return null;
+    if (!mayRefuseHead(status)) return status;
+    const answer = await fetch(url, { ...init, method: "GET", mode });
+    answer.body?.cancel().catch(() => undefined);
+    return answer.status;
   };
 }
 
@@ -87,13 +99,16 @@ export interface WebEmbeddedBrowserOptions {
   readonly probe?: ReachabilityProbe;
   /**
    * Told whenever the frame may have added steps to the session history (each load, and a few
-   * times a second while a frame is shown, since a jump to an anchor fires no event here).
+   * times a second while a frame is shown and for a moment after, since a jump to an anchor
+   * fires no event here).
    */
   readonly onFrameHistory?: () => void;
 }
 
 /** How often a shown frame's steps in the session history are looked for. */
 const FRAME_HISTORY_CHECK_MS = 250;
+/** How long they are still looked for once the frame is gone: a step it began may land late. */
+export const FRAME_HISTORY_LINGER_MS = 1_000;
 
 export class WebEmbeddedBrowser implements EmbeddedBrowser {
   private readonly errorPage: ErrorPage;
@@ -171,7 +186,8 @@ class FrameView implements EmbeddedBrowserView {
     this.disposed = true;
     this.generation++;
     this.cancelProbe();
-    if (this.historyCheck !== null) this.win.clearInterval(this.historyCheck);
+    const historyCheck = this.historyCheck;
+    if (historyCheck !== null) this.win.setTimeout(() => this.win.clearInterval(historyCheck), FRAME_HISTORY_LINGER_MS);
     this.win.removeEventListener("message", this.onMessage);
     this.frame?.remove();
     this.frame = null;
@@ -206,7 +222,7 @@ class FrameView implements EmbeddedBrowserView {
     this.probe(url, { bypassCache, signal: controller.signal }).then(
       (status) => {
         if (!settled()) return;
-        if (status !== null && status >= 400 && !HEAD_REFUSED.has(status)) {
+        if (status !== null && status >= 400) {
           this.fail(url, `HTTP status ${status}`);
           return;
         }

@@ -61,6 +61,12 @@ describe("WebPageHistory", () => {
       { depth: 2, route: "/about", pages: [{ depth: 1, route: "/start" }, { depth: 2, route: "/about" }] },
     ],
     ["a page of ours with a page list that is not ours", { depth: 2, route: "/about", pages: [{ route: "/start" }] }, { depth: 2, route: "/about" }],
+    [
+      "a web view page of ours",
+      { depth: 2, route: "/about", pages: [{ depth: 1, route: "/about" }, { depth: 2, route: "/about", webView: "https://example.invalid/" }] },
+      { depth: 2, route: "/about", pages: [{ depth: 1, route: "/about" }, { depth: 2, route: "/about", webView: "https://example.invalid/" }] },
+    ],
+    ["a web view page whose address is no text", { depth: 2, route: "/about", pages: [{ depth: 2, route: "/about", webView: 1 }] }, { depth: 2, route: "/about" }],
   ])("hands %s to the pop listener as the right state", (_name, state, expected) => {
     const { win, popTo } = fakeWindow();
     const listener = vi.fn();
@@ -189,8 +195,66 @@ describe("steps a frame adds to the session history", () => {
       },
     };
     const browser = { ...win, history, navigation: withNavigationApi ? navigation : undefined };
-    return { browser, moves, popTo, frameStep: () => length++, at: (i: number) => (index = i) };
+    return {
+      browser,
+      moves,
+      popTo,
+      frameStep: () => length++,
+      at: (i: number) => (index = i),
+      /** A frame's step lands above the current entry and drops the window's entries ahead of it. */
+      frameStepDroppingAhead: () => top.splice(index + 1),
+      /** The browser drops a step the page counted: a push that landed lower than the page thought. */
+      stepDropped: () => length--,
+    };
   }
+
+  /** The app on its web view page at depth 2, over About at 1 and the exit entry. */
+  function onWebView(withNavigationApi: boolean) {
+    const window = browserWindow(withNavigationApi);
+    const history = new WebPageHistory(window.browser);
+    const popped = vi.fn();
+    history.onPop(popped);
+    history.replace({ depth: 0, route: "/dashboard" });
+    history.push({ depth: 1, route: "/about" });
+    history.push({ depth: 2, route: "/about" });
+    return { ...window, history, popped };
+  }
+
+  it("a step that lands above the app's entry after a back off the page is covered, so the next back moves", () => {
+    const { browser, history, popTo, at, frameStepDroppingAhead } = onWebView(true);
+    at(1);
+    popTo({ depth: 1, route: "/about" });
+    frameStepDroppingAhead();
+    history.coverFrameSteps();
+    expect(browser.history.state).toEqual({ depth: 1, route: "/about", cover: 1 });
+  });
+
+  it.each([
+    ["with the Navigation API", true, ["to 1"]],
+    ["without it", false, ["go -2"]],
+  ])("a back press that a copy overtook on the frame's step is carried out, %s", (_name, withNavigationApi, expectedMoves) => {
+    const { browser, history, moves, frameStep, stepDropped } = onWebView(withNavigationApi);
+    frameStep();
+    history.coverFrameSteps();
+    expect(browser.history.state).toEqual({ depth: 2, route: "/about", cover: 1 });
+    stepDropped();
+    history.coverFrameSteps();
+    expect(moves).toEqual(expectedMoves);
+    // Once carried out, it is not carried out again.
+    history.coverFrameSteps();
+    expect(moves).toEqual(expectedMoves);
+  });
+
+  it("steps dropped after the browser has left the copy are no back press", () => {
+    const { history, moves, popTo, at, frameStep, stepDropped } = onWebView(false);
+    frameStep();
+    history.coverFrameSteps();
+    at(1);
+    popTo({ depth: 1, route: "/about" });
+    stepDropped();
+    history.coverFrameSteps();
+    expect(moves).toEqual([]);
+  });
 
   it.each([
     ["with the Navigation API, by the app's own entries", true, ["to 1", "to 1"]],

@@ -41,8 +41,8 @@ function isDepth(value: unknown): value is number {
 
 function isPage(value: unknown): value is PageHistoryPage {
   if (typeof value !== "object" || value === null) return false;
-  const { depth, route } = value as Record<string, unknown>;
-  return isDepth(depth) && typeof route === "string";
+  const { depth, route, webView } = value as Record<string, unknown>;
+  return isDepth(depth) && typeof route === "string" && (webView === undefined || typeof webView === "string");
 }
 
 /** Which copy of an app entry this is: 0 for the entry itself, 1 for its first copy, and so on. */
@@ -75,7 +75,14 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
   /** Depth and cover of the entry the browser is on, as far as the app has seen. */
   private current: { depth: number; cover: number } | null = null;
   /** The history's length after the app's own last entry; more means a frame added steps. */
-  private ownLength: number;
+  private ownLength = 0;
+  /**
+   * The window's own entries after the app's own last entry, where the Navigation API lists
+   * them; fewer means a frame's step dropped those ahead of the one the browser is on.
+   */
+  private ownEntries: number | null = null;
+  /** The browser is still on the copy the app last put over a frame's step. */
+  private onNewCover = false;
   /** The app's own moves (`back`): their pops go to the app as they are, held or not. */
   private ownMoves = 0;
   /** Runs when the move that undoes a held back press has arrived. */
@@ -83,7 +90,7 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
   private listening = false;
 
   constructor(private readonly win: HistoryWindow) {
-    this.ownLength = win.history.length ?? 0;
+    this.noteOwnEntry();
     // After a reload the browser may be on a copy.
     const state = asPageState(win.history.state);
     if (state) this.current = { depth: state.depth, cover: coverOf(win.history.state) };
@@ -101,13 +108,13 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
     const cover = this.current?.depth === state.depth ? this.current.cover : 0;
     this.win.history.replaceState(cover ? { ...state, cover } : state, "", state.route);
     this.current = { depth: state.depth, cover };
-    this.ownLength = this.win.history.length ?? 0;
+    this.noteOwnEntry();
   }
 
   push(state: PageHistoryState): void {
     this.win.history.pushState(state, "", state.route);
     this.current = { depth: state.depth, cover: 0 };
-    this.ownLength = this.win.history.length ?? 0;
+    this.noteOwnEntry();
   }
 
   back(): void {
@@ -115,16 +122,34 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
     this.traverse(-1 - (this.current?.cover ?? 0));
   }
 
-  /** Covers the steps a frame has added since the app's last entry (see the class comment). */
+  /**
+   * Covers the steps a frame has added since the app's last entry (see the class comment).
+   * Called at each of the frame's loads, a few times a second while it is shown, and for a while
+   * after it is gone, since a step it began before can still arrive.
+   */
   coverFrameSteps(): void {
     const length = this.win.history.length ?? 0;
     const state = this.win.history.state;
     const page = asPageState(state);
-    if (length <= this.ownLength || !page) return;
+    if (!page) return;
+    if (this.onNewCover && length < this.ownLength) {
+      // Steps went that the app did not remove, and the browser never left the copy: a back
+      // press reached the frame's step before the copy over it was in place, and the copy then
+      // took the step's place. The press was meant for the app, so carry it out from the copy.
+      this.noteOwnEntry();
+      this.traverse(-1 - coverOf(state));
+      return;
+    }
+    const entries = this.win.navigation?.entries().length;
+    // A frame's step drops the entries ahead of it: after a back off a page whose frame was
+    // still moving, it lands above the app's entry and the history need not grow.
+    const added = length > this.ownLength || (entries !== undefined && this.ownEntries !== null && entries < this.ownEntries);
+    if (!added) return;
     const cover = coverOf(state) + 1;
     this.win.history.pushState({ ...page, cover }, "", page.route);
     this.current = { depth: page.depth, cover };
-    this.ownLength = this.win.history.length ?? 0;
+    this.noteOwnEntry();
+    this.onNewCover = true;
   }
 
   onPop(listener: (state: PageHistoryState | null) => void): Disposable {
@@ -154,6 +179,12 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
     if (!this.win.closed) this.win.history.back();
   }
 
+  private noteOwnEntry(): void {
+    this.ownLength = this.win.history.length ?? 0;
+    this.ownEntries = this.win.navigation?.entries().length ?? null;
+    this.onNewCover = false;
+  }
+
   /** Listens to the window only while someone needs its pops. */
   private listen(): void {
     const needed = this.listeners.size > 0 || this.holds.length > 0;
@@ -168,6 +199,7 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
     const cover = coverOf(event.state);
     const before = this.current;
     this.current = state ? { depth: state.depth, cover } : null;
+    this.onNewCover = false;
     if (this.undone) {
       const undone = this.undone;
       this.undone = null;
