@@ -5,6 +5,7 @@ import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { appConfigPlugin, DEFAULT_APP_CONFIG } from "./scripts/appConfigPlugin.ts";
+import { startPagePlugin } from "./scripts/startPagePlugin.ts";
 import { checkBuildSettings } from "./scripts/buildSettingsCheck.mjs";
 
 // .env.example holds a harmless default for every build setting; a value set in the
@@ -70,11 +71,13 @@ export default defineConfig(({ command, mode }) => {
   const settings = loadEnv(mode, process.cwd(), "APP_");
   if (command === "build") checkBuildSettings(settings);
   // The app to build: its configuration file, beside the assets it names.
-  const appConfig = settings.APP_CONFIG || process.env.APP_CONFIG || DEFAULT_APP_CONFIG;
+  const appConfig = appConfigPlugin(settings.APP_CONFIG || process.env.APP_CONFIG || DEFAULT_APP_CONFIG);
   return {
     plugins: [
       react(),
-      appConfigPlugin(appConfig),
+      appConfig,
+      // The start page's first frame, drawn into index.html from the configuration.
+      ...(process.env.BENCH_PAGE ? [] : [startPagePlugin(appConfig.api.appFile)]),
       preloadApp(),
       // The service worker (src/sw.ts) precaches the whole built app so that it works offline.
       // The web app manifest comes from the configuration (scripts/appConfigPlugin.ts); the page
