@@ -12,7 +12,7 @@
   try {
     var preferred = (navigator.languages && navigator.languages[0]) || navigator.language || "";
     language = (Intl.getCanonicalLocales(preferred.replace(/_/g, "-"))[0] || "").split("-")[0].toLowerCase();
-  } catch (_error) {
+  } catch {
     // A tag the browser cannot read gets English, as in the app.
   }
   var drawn = facts.routes.indexOf(location.pathname) >= 0 && alone && facts.rightToLeftLanguages.indexOf(language) < 0;
