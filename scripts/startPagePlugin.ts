@@ -29,6 +29,52 @@ export function fontFaces(bundle: Rollup.OutputBundle): string {
   return [...faces].join("");
 }
 
+const ENTITIES: Record<string, string> = { "&quot;": '"', "&#x27;": "'", "&#39;": "'", "&lt;": "<", "&gt;": ">", "&amp;": "&" };
+const decodeAttribute = (text: string) => text.replace(/&(?:quot|#x27|#39|lt|gt|amp);/g, (entity) => ENTITIES[entity]!);
+
+/** Splits a declaration list at the semicolons that end declarations (not those inside quotes or brackets). */
+function declarations(text: string): string[] {
+  const found: string[] = [];
+  let depth = 0;
+  let quote = "";
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i]!;
+    if (quote) {
+      if (char === "\\") i++;
+      else if (char === quote) quote = "";
+    } else if (char === '"' || char === "'") quote = char;
+    else if (char === "(") depth++;
+    else if (char === ")") depth--;
+    else if (char === ";" && depth === 0) {
+      found.push(text.slice(start, i));
+      start = i + 1;
+    }
+  }
+  found.push(text.slice(start));
+  return found.map((declaration) => declaration.trim()).filter(Boolean);
+}
+
+/**
+ * The markup with each element's style attribute turned into a class of its own, and the rules
+ * of those classes: a page whose content security policy allows its style elements (not its
+ * style attributes) draws the same. The rules are important, as an attribute's declarations
+ * win over every other rule that is not.
+ */
+export function styleAttributesToClasses(html: string, prefix = "start-page-style-"): { html: string; css: string } {
+  const classes = new Map<string, string>();
+  const marked = html.replace(/<[a-zA-Z][^>]*\sstyle="([^"]*)"[^>]*>/g, (tag: string, style: string) => {
+    const rules = declarations(decodeAttribute(style)).map((declaration) => `${declaration} !important`).join(";");
+    let name = classes.get(rules);
+    if (!name) classes.set(rules, (name = `${prefix}${classes.size}`));
+    const withoutStyle = tag.replace(/\sstyle="[^"]*"/, "");
+    return /\sclass="/.test(withoutStyle)
+      ? withoutStyle.replace(/\sclass="([^"]*)"/, (_match, names: string) => ` class="${names} ${name}"`)
+      : withoutStyle.replace(/^<([a-zA-Z][\w-]*)/, `<$1 class="${name}"`);
+  });
+  return { html: marked, css: [...classes].map(([rules, name]) => `.${name}{${rules}}`).join("") };
+}
+
 export function startPagePlugin(appFile: () => AppFile): Plugin {
   let base = "/";
   let mode = "production";
@@ -47,17 +93,19 @@ export function startPagePlugin(appFile: () => AppFile): Plugin {
         const { module } = await runnerImport<Prerender>(PRERENDER, { configFile: false, mode, base, envPrefix: "APP_", logLevel: "error" });
         const page = await module.prerenderStartPage(appFile());
         if (!page) return html;
+        const markup = styleAttributesToClasses(page.html);
         const tags: HtmlTagDescriptor[] = [
           { tag: "style", children: CHOICE_STYLE, injectTo: "head" },
           ...page.pictures.map((href): HtmlTagDescriptor => ({ tag: "link", attrs: { rel: "preload", as: "image", href }, injectTo: "head" })),
           { tag: "style", children: fontFaces(bundle), injectTo: "head" },
           // The app's style cache takes these rules over by their names instead of adding them again.
           { tag: "style", attrs: { "data-emotion": [page.styles.key, ...page.styles.names].join(" ") }, children: page.styles.css, injectTo: "head" },
+          { tag: "style", children: markup.css, injectTo: "head" },
         ];
         const startPage = [
           `<script type="application/json" id="start-page-facts">${scriptJson(page.choice)}</script>`,
           `<script>${CHOICE_SCRIPT}</script>`,
-          `<div id="start-page">${page.html}</div>`,
+          `<div id="start-page">${markup.html}</div>`,
           ROOT_ELEMENT,
         ].join("\n");
         return { html: html.replace(ROOT_ELEMENT, startPage), tags };

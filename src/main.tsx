@@ -6,4 +6,8 @@ import { EarlyErrors } from "./platform/web/earlyErrors";
 const earlyErrors = new EarlyErrors(window);
 // Start-up runs in a task of its own: evaluating the app's code and starting it in one go
 // would hold a slow phone's main thread for one long task.
-void import("./launch").then(({ launchApp }) => setTimeout(() => launchApp({ reporting: true, earlyErrors })));
+const start = () => void import("./launch").then(({ launchApp }) => setTimeout(() => launchApp({ reporting: true, earlyErrors })));
+// The start page drawn into index.html is painted before the app's code is evaluated; a
+// hidden page paints nothing to wait for.
+if (document.visibilityState === "hidden") start();
+else requestAnimationFrame(() => setTimeout(start));
