@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { styleAttributesToClasses } from "./startPagePlugin";
+import { facesOfText, styleAttributesToClasses } from "./startPagePlugin";
 
 describe("styleAttributesToClasses", () => {
   it.each([
@@ -16,5 +16,23 @@ describe("styleAttributesToClasses", () => {
     ["other attributes named like it stay", '<div data-style="x" aria-label="style=">', '<div data-style="x" aria-label="style=">', ""],
   ])("%s", (_case, html, markup, css) => {
     expect(styleAttributesToClasses(html, "s")).toEqual({ html: markup, css });
+  });
+});
+
+describe("facesOfText", () => {
+  const faces = [
+    '@font-face{font-family:Roboto;font-weight:300;src:url(/assets/roboto-300.woff2)format("woff2"),url(/assets/roboto-300.woff)format("woff")}',
+    '@font-face{font-family:Lato;font-style:normal;font-weight:400;src:url(/assets/lato-400.woff2)format("woff2")}',
+    '@font-face{font-family:Lato;font-style:normal;font-weight:700;src:url(/assets/lato-700.woff2)format("woff2")}',
+  ];
+  it.each([
+    ["a title whose class sets its face", '<h1 class="t">Dashboard</h1>', '.t{font-family:"Lato", sans-serif !important;font-weight:700 !important}', ["/assets/lato-700.woff2"]],
+    ["the weight as a keyword, the family from another class", '<span class="a b">x</span>', ".a{font-family:Lato}.b{font-weight:bold}", ["/assets/lato-700.woff2"]],
+    ["no weight is the normal one", '<p class="a">x</p>', ".a{font-family:'Lato'}", ["/assets/lato-400.woff2"]],
+    ["a face set on an element without text of its own", '<div class="t"><svg></svg></div>', ".t{font-family:Lato;font-weight:700}", []],
+    ["text that inherits its face", '<body class="x"><p>Hello</p>', "body{font-family:Roboto;font-weight:300}", []],
+    ["a face the build does not ship", '<p class="a">x</p>', ".a{font-family:Inter;font-weight:700}", []],
+  ])("%s", (_case, html, css, files) => {
+    expect(facesOfText(html, css, faces)).toEqual(files);
   });
 });

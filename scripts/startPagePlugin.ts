@@ -20,13 +20,44 @@ const CHOICE_STYLE = "html:not(.start-page-drawn) #start-page { display: none; }
 const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, "\\u003c");
 
 /** The @font-face rules of the stylesheets the build emitted, each face once. */
-export function fontFaces(bundle: Rollup.OutputBundle): string {
+export function fontFaces(bundle: Rollup.OutputBundle): string[] {
   const faces = new Set<string>();
   for (const file of Object.values(bundle)) {
     if (file.type !== "asset" || !file.fileName.endsWith(".css")) continue;
     for (const [rule] of String(file.source).matchAll(/@font-face\s*\{[^}]*\}/g)) faces.add(rule);
   }
-  return [...faces].join("");
+  return [...faces];
+}
+
+const property = (block: string, name: string) => new RegExp(`(?:^|[;{\\s])${name}\\s*:\\s*([^;}]+)`).exec(block)?.[1]?.replace(/!important/, "").trim();
+const familyOf = (value: string) => value.split(",")[0]!.trim().replace(/^["']|["']$/g, "");
+const weightOf = (value: string | undefined) => (value === "bold" ? "700" : !value || value === "normal" ? "400" : value);
+
+/**
+ * The font files (WOFF2) of the faces the markup's text is drawn with, as the classes on the
+ * text's own elements set them: the ones worth preloading, so the text is drawn in its face at
+ * once. Text that only inherits its face finds it when laid out.
+ */
+export function facesOfText(html: string, css: string, faces: readonly string[]): string[] {
+  const used = new Set<string>();
+  for (const [, names, text] of html.matchAll(/<[a-zA-Z][^>]*\sclass="([^"]*)"[^>]*>([^<]*)/g)) {
+    if (!text!.trim()) continue;
+    let family: string | undefined;
+    let weight: string | undefined;
+    for (const name of names!.split(/\s+/)) {
+      const selector = new RegExp(`\\.${name.replace(/[^\w-]/g, "\\$&")}(?![\\w-])[^{}]*\\{([^}]*)\\}`, "g");
+      for (const [, block] of css.matchAll(selector)) {
+        family = property(block!, "font-family") ?? family;
+        weight = property(block!, "font-weight") ?? weight;
+      }
+    }
+    if (family) used.add(`${familyOf(family)} ${weightOf(weight)}`);
+  }
+  return faces.flatMap((face) => {
+    const family = property(face, "font-family");
+    const file = /url\(["']?([^"')]+\.woff2)["']?\)/.exec(face)?.[1];
+    return family && file && used.has(`${familyOf(family)} ${weightOf(property(face, "font-weight"))}`) ? [file] : [];
+  });
 }
 
 const ENTITIES: Record<string, string> = { "&quot;": '"', "&#x27;": "'", "&#39;": "'", "&lt;": "<", "&gt;": ">", "&amp;": "&" };
@@ -94,10 +125,14 @@ export function startPagePlugin(appFile: () => AppFile): Plugin {
         const page = await module.prerenderStartPage(appFile());
         if (!page) return html;
         const markup = styleAttributesToClasses(page.html);
+        const faces = fontFaces(bundle);
+        const fonts = facesOfText(markup.html, page.styles.css + markup.css, faces);
         const tags: HtmlTagDescriptor[] = [
           { tag: "style", children: CHOICE_STYLE, injectTo: "head" },
+          // Preloaded, the faces of its text come at once, and ahead of the pictures.
+          ...fonts.map((href): HtmlTagDescriptor => ({ tag: "link", attrs: { rel: "preload", as: "font", type: "font/woff2", crossorigin: true, href }, injectTo: "head" })),
           ...page.pictures.map((href): HtmlTagDescriptor => ({ tag: "link", attrs: { rel: "preload", as: "image", href }, injectTo: "head" })),
-          { tag: "style", children: fontFaces(bundle), injectTo: "head" },
+          { tag: "style", children: faces.join(""), injectTo: "head" },
           // The app's style cache takes these rules over by their names instead of adding them again.
           { tag: "style", attrs: { "data-emotion": [page.styles.key, ...page.styles.names].join(" ") }, children: page.styles.css, injectTo: "head" },
           { tag: "style", children: markup.css, injectTo: "head" },
