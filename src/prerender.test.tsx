@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import type { AppFile } from "./app";
 import { prerenderStartPage } from "./prerender";
+
+type AppFile = Parameters<typeof prerenderStartPage>[0];
 
 const appFile = (name: string): AppFile => JSON.parse(readFileSync(new URL(`../apps/${name}/app.json`, import.meta.url), "utf8"));
 
