@@ -7,6 +7,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { appConfigPlugin, DEFAULT_APP_CONFIG } from "./scripts/appConfigPlugin.ts";
 import { startPagePlugin } from "./scripts/startPagePlugin.ts";
 import { checkBuildSettings } from "./scripts/buildSettingsCheck.mjs";
+import { assetPath } from "./src/platform/assets.ts";
 
 // .env.example holds a harmless default for every build setting; a value set in the
 // environment or in a local .env file wins over it.
@@ -95,6 +96,9 @@ export default defineConfig(({ command, mode }) => {
           // Hashed file names already change with their content.
           dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          // The list names files by their paths; the worker fetches them as addresses, where a
+          // "#" or a blank in an asset's name must be encoded.
+          manifestTransforms: [(entries) => ({ manifest: entries.map((entry) => ({ ...entry, url: assetPath(entry.url) })), warnings: [] })],
         },
       }),
     ],

@@ -1,7 +1,12 @@
 // Types for builds.mjs, so the TypeScript config and tests can import it.
+export interface DerivedApp {
+  from: string;
+  renamed: Record<string, string>;
+}
 export interface TestBuild {
   port: number;
   env: Record<string, string>;
+  app?: DerivedApp;
 }
 export declare const BUILDS: Record<string, TestBuild>;
 export declare const DEFAULT_BUILD: string;

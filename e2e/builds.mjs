@@ -6,7 +6,12 @@
 // `quiet` is the default for tests: interstitials never fill, so a move between pages is not
 // held up by an ad unless a test opts into a build that shows one.
 
-/** @typedef {{ port: number, env: Record<string, string> }} TestBuild */
+/**
+ * An app folder made from a sample app for one build, with files renamed (and the keys in its
+ * app.json with them).
+ * @typedef {{ from: string, renamed: Record<string, string> }} DerivedApp
+ */
+/** @typedef {{ port: number, env: Record<string, string>, app?: DerivedApp }} TestBuild */
 
 // Lets two test runs on one machine keep out of each other's ports and build folders.
 const PORT_OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0);
@@ -66,6 +71,18 @@ export const BUILDS = {
     env: {
       APP_TEST_ADS: "adMobInterstitial=nofill,applovinInterstitial=nofill",
       APP_TERMS_URL: `http://127.0.0.1:${TERMS_SERVER_PORT}/terms`,
+    },
+  },
+  // The first app with its first track under a name that is no address as it stands: a blank
+  // and a "#" that must be encoded on the way to the server.
+  markedNames: {
+    port: 4340,
+    env: { APP_TEST_ADS: "adMobInterstitial=nofill,applovinInterstitial=nofill" },
+    app: {
+      from: "apps/velmora-tunes",
+      renamed: {
+        "downloaded_assets/audioplayer_1639543185_9dc40c987e/file_1639543427064.mp3": "downloaded_assets/audioplayer_1639543185_9dc40c987e/Part #1.mp3",
+      },
     },
   },
 };

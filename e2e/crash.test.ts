@@ -1,5 +1,6 @@
+import type { Page } from "@playwright/test";
 import { CONSENT_STORAGE_KEY, buildURL, expect, openApp, test } from "./support";
-import { interceptCrashReports, interceptTracking } from "./intercept";
+import { interceptCrashReports, interceptTracking, leaveAndReturn, type DiscardedEvents, type SentEvent } from "./intercept";
 
 test.describe("crash reporting", () => {
   test("uncaught errors are reported, sampled, with the release, tags and user", async ({ page }) => {
@@ -87,5 +88,88 @@ test.describe("crash reporting", () => {
       expect(event.user?.id).toBe("100200300");
       expect(event.exception?.values[0]?.value).toMatch(/^early (error|rejection) \d+$/);
     }
+  });
+});
+
+/** The reporter's code does not arrive (a dropped connection) until `connect()`; counts the attempts. */
+async function reporterCodeDown(page: Page) {
+  let down = true;
+  let attempts = 0;
+  await page.route(/\/assets\/crashReports-[\w-]+\.js$/, (route) => {
+    attempts++;
+    return down ? route.abort("internetdisconnected") : route.continue();
+  });
+  return { attempts: () => attempts, connect: () => void (down = false) };
+}
+
+const values = (events: SentEvent[]) => events.map((event) => event.exception?.values[0]?.value ?? "");
+const throwInPage = (page: Page, message: string) =>
+  page.evaluate((text) => {
+    setTimeout(() => {
+      throw new Error(text);
+    });
+  }, message);
+
+test.describe("crash reporting whose code did not arrive", () => {
+  // The worker would answer the code from its precache; these tests are about the network.
+  test.use({ serviceWorkers: "block" });
+
+  for (const { retry, sent } of [
+    { retry: "the next error", sent: ["error while down", "the next error"] },
+    { retry: "the browser coming back online", sent: ["error while down"] },
+  ]) {
+    test(`is fetched again on ${retry}, and sends the errors it kept meanwhile with the scope`, async ({ page, context }) => {
+      await page.addInitScript(() => {
+        Math.random = () => 0.05;
+      });
+      await interceptTracking(page);
+      const events = await interceptCrashReports(page);
+      const code = await reporterCodeDown(page);
+      await openApp(page);
+      await expect.poll(code.attempts).toBeGreaterThan(0);
+      await throwInPage(page, "error while down");
+      await page.waitForTimeout(500);
+      expect(events).toEqual([]);
+
+      code.connect();
+      const attempts = code.attempts();
+      if (retry === "the next error") {
+        await throwInPage(page, "the next error");
+      } else {
+        await context.setOffline(true);
+        await context.setOffline(false);
+      }
+      await expect.poll(() => values(events)).toEqual(sent);
+      expect(code.attempts()).toBe(attempts + 1);
+      for (const event of events) {
+        expect(event.tags).toEqual({ builderVersion: "2.65.3", appId: "com.quillbrook.velmoratunes", appVersion: "1.0.2", versionCode: "1004" });
+        expect(event.user?.id).toBe("100200300");
+      }
+    });
+  }
+
+  test("keeps only the newest errors meanwhile, and sends the count of those it dropped", async ({ page, context }) => {
+    await interceptTracking(page);
+    const discarded: DiscardedEvents[] = [];
+    const events = await interceptCrashReports(page, discarded);
+    const code = await reporterCodeDown(page);
+    await openApp(page);
+    await expect.poll(code.attempts).toBeGreaterThan(0);
+    // All in one task, so they make one attempt to fetch the code between them.
+    await page.evaluate(() => {
+      for (let i = 0; i < 600; i++) void Promise.reject(new Error(`rejection ${i}`));
+    });
+    await page.waitForTimeout(500);
+
+    code.connect();
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(() => events.length).toBeGreaterThan(0);
+    // Sampled one in ten, from the newest 500 only.
+    await page.waitForTimeout(1000);
+    for (const value of values(events)) expect(Number(/^rejection (\d+)$/.exec(value)?.[1])).toBeGreaterThanOrEqual(100);
+    // The client sends its counts of dropped events when the page is hidden.
+    await leaveAndReturn(page);
+    await expect.poll(() => discarded.filter((entry) => entry.reason === "buffer_overflow")).toEqual([{ reason: "buffer_overflow", category: "error", quantity: 100 }]);
   });
 });

@@ -93,6 +93,35 @@ test.describe("a page whose code cannot load", () => {
   }
 });
 
+test("a page that breaks while drawn says so, not the connection, reported once; \"Try again\" draws it", async ({ page }) => {
+  const events = await reportEverything(page);
+  // The About page's frame throws while it is drawn for as long as the test says; the message
+  // drawn in its place (with an alert inside) is left alone.
+  await page.addInitScript(() => {
+    const flags = window as unknown as { breakAboutPage: boolean };
+    flags.breakAboutPage = true;
+    const setAttribute = Element.prototype.setAttribute;
+    Element.prototype.setAttribute = function (name: string, value: string) {
+      if (flags.breakAboutPage && name === "aria-label" && value === "About page" && !this.querySelector('[role="alert"]')) {
+        throw new Error("about page broke");
+      }
+      setAttribute.call(this, name, value);
+    };
+  });
+  await openApp(page);
+  await dashboard(page).getByRole("button", { name: "About" }).click();
+  const failed = page.getByRole("region", { name: "About page" });
+  await expect(failed.getByRole("alert")).toHaveText("This screen could not be shown.Try again");
+  await expect(failed.getByRole("button", { name: "Back", exact: true })).toBeVisible();
+  const broke = () => events.filter((event) => event.exception?.values.some((value) => value.value === "about page broke"));
+  await expect.poll(() => broke().length).toBe(1);
+
+  await page.evaluate(() => ((window as unknown as { breakAboutPage: boolean }).breakAboutPage = false));
+  await failed.getByRole("button", { name: "Try again" }).click();
+  await expect(page.getByRole("button", { name: "Terms & Conditions" })).toBeVisible();
+  expect(broke()).toHaveLength(1);
+});
+
 test.describe("pieces that fail keep their page", () => {
   test("a search field whose code cannot load leaves the dashboard as it was; the next opening loads it", async ({ page }) => {
     const events = await reportEverything(page);

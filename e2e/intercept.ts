@@ -29,14 +29,25 @@ export interface SentEvent {
   readonly sdk?: { integrations?: string[] };
 }
 
-/** Accepts the crash-report envelopes and keeps the error events they carry. */
-export async function interceptCrashReports(page: Page): Promise<SentEvent[]> {
+/** One count of a client report: events the client dropped, and why. */
+export interface DiscardedEvents {
+  readonly reason: string;
+  readonly category: string;
+  readonly quantity: number;
+}
+
+/**
+ * Accepts the crash-report envelopes and keeps the error events they carry; the counts of
+ * dropped events in the client's reports go to `discarded`.
+ */
+export async function interceptCrashReports(page: Page, discarded: DiscardedEvents[] = []): Promise<SentEvent[]> {
   const events: SentEvent[] = [];
   await page.route("https://crash.example.invalid/**", (route) => {
     const lines = (route.request().postData() ?? "").split("\n");
     for (let i = 1; i + 1 < lines.length; i += 2) {
       const header = JSON.parse(lines[i]!) as { type?: string };
       if (header.type === "event") events.push(JSON.parse(lines[i + 1]!) as SentEvent);
+      if (header.type === "client_report") discarded.push(...(JSON.parse(lines[i + 1]!) as { discarded_events: DiscardedEvents[] }).discarded_events);
     }
     return route.fulfill({ status: 200, headers: CORS, contentType: "application/json", body: "{}" });
   });

@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from "@playwright/test";
 import { CONSENT_STORAGE_KEY, PLAYER, buildURL, expect, openApp, test } from "./support";
+import { interceptCrashReports, interceptTracking } from "./intercept";
 
 type FrameState = "launch screen" | "start page" | "page" | "nothing" | string;
 
@@ -303,4 +304,73 @@ test.describe("start-up around the first frame", () => {
     // Only the text faces were asked for, and they fall back to the system's fonts.
     expect(fontFiles.filter((url) => !/\/(roboto|lato)-/.test(url))).toEqual([]);
   });
+});
+
+/** The app's own code: the chunk the entry script fetches, with the launch screen up meanwhile. */
+const APP_CODE = /\/assets\/launch-[\w-]+\.js$/;
+const COULD_NOT_START = "Velmora Tunes could not start. Check your connection.";
+
+test.describe("launch screen when the app's code does not arrive", () => {
+  // A first visit: nothing is in a worker's precache yet.
+  test.use({ serviceWorkers: "block" });
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify("consented")), CONSENT_STORAGE_KEY);
+    await interceptTracking(page);
+  });
+
+  test("says the app could not start when the download breaks off, starts it on the next attempt, and reports the failure", async ({ page }) => {
+    // Every report is sent (none sampled out), so the test can count them.
+    await page.addInitScript(() => {
+      Math.random = () => 0.05;
+    });
+    const events = await interceptCrashReports(page);
+    let requests = 0;
+    await page.route(APP_CODE, async (route) => {
+      if (++requests > 1) return route.continue();
+      // Broken off once the entry script is waiting for it.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      return route.abort("connectionreset");
+    });
+    await page.goto("/");
+    const launch = page.locator("#launch-screen");
+    await expect(launch.getByRole("alert")).toHaveText(`${COULD_NOT_START} Try again`);
+    await expect(launch.getByRole("button", { name: "Try again" })).toBeVisible();
+    await expect(page.locator("#root")).toBeEmpty();
+    // The start page, which would never answer, has made way for the message.
+    await expect(page.locator("#start-page section")).toBeHidden();
+
+    await expect(page.getByRole("region", { name: "Dashboard page" })).toBeVisible({ timeout: 10_000 });
+    await expect(launch).toHaveCount(0);
+    expect(requests).toBe(2);
+    const reports = () => events.filter((event) => event.exception?.values.some((value) => value.value.includes("/assets/launch-")));
+    await expect.poll(() => reports().length).toBe(1);
+    expect(reports()[0]).toMatchObject({ release: "com.quillbrook.velmoratunes+1.0.2+1004@2.65.3", user: { id: "100200300" } });
+  });
+
+  for (const retry of ['"Try again"', "the browser coming back online"]) {
+    test(`starts the app on ${retry} once the connection is back`, async ({ page, context }) => {
+      let down = true;
+      let attempts = 0;
+      await page.route(APP_CODE, (route) => {
+        attempts++;
+        return down ? route.abort("internetdisconnected") : route.continue();
+      });
+      await page.goto("/");
+      const launch = page.locator("#launch-screen");
+      await expect(launch.getByRole("alert")).toHaveText(`${COULD_NOT_START} Try again`);
+      // After the attempts 1 s and 3 s in, the next automatic one is 4 s away.
+      await expect.poll(() => attempts, { timeout: 10_000 }).toBe(3);
+
+      down = false;
+      if (retry === '"Try again"') {
+        await launch.getByRole("button", { name: "Try again" }).click();
+      } else {
+        await context.setOffline(true);
+        await context.setOffline(false);
+      }
+      await expect.poll(() => attempts, { timeout: 1000 }).toBe(4);
+      await expect(page.getByRole("region", { name: "Dashboard page" })).toBeVisible();
+      await expect(launch).toHaveCount(0);
+    });
+  }
 });

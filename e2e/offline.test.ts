@@ -165,14 +165,24 @@ async function releaseSwitch(first: string): Promise<{ url: string; serve: (rele
   };
 }
 
+interface FirstVisitOptions {
+  /**
+   * The service worker's install waits for its copy of /index.html (the page itself asks only
+   * for routes) until `release()`.
+   */
+  readonly holdInstall?: boolean;
+  /** How long the worker's script (/sw.js) takes to arrive, so that its registration is pending meanwhile. */
+  readonly workerScriptDelayMs?: number;
+}
+
 /**
- * The network of a first visit in front of `upstream`: the service worker's install waits for
- * its copy of /index.html (the page itself asks only for routes) until `release()`, and the
- * first track the audio element asks for stops after 400 kB until `breakOff()` ends it.
+ * The network of a first visit in front of `upstream`: the first track the audio element asks
+ * for stops after 400 kB until `breakOff()` ends it, so the browser asks for the rest again,
+ * and the worker's arrival is held back as `options` say.
  */
-async function firstVisitNetwork(upstream: string) {
+async function firstVisitNetwork(upstream: string, { holdInstall = true, workerScriptDelayMs = 0 }: FirstVisitOptions = {}) {
   const target = new URL(upstream);
-  let installHeld = true;
+  let installHeld = holdInstall;
   const held: (() => void)[] = [];
   let track: { started: boolean; end: () => void } | null = null;
   const pass = (incoming: IncomingMessage, outgoing: ServerResponse) => {
@@ -201,6 +211,7 @@ async function firstVisitNetwork(upstream: string) {
   };
   const server = createServer((incoming, outgoing) => {
     if (installHeld && incoming.url === "/index.html") held.push(() => pass(incoming, outgoing));
+    else if (incoming.url === "/sw.js" && workerScriptDelayMs > 0) setTimeout(() => pass(incoming, outgoing), workerScriptDelayMs);
     else pass(incoming, outgoing);
   });
   await new Promise<void>((listening) => server.listen(0, "127.0.0.1", listening));
@@ -268,6 +279,34 @@ test.describe("the first visit", () => {
       const again = await audio(page);
       await expect.poll(async () => (await audio(page)).time, { timeout: 10_000 }).toBeGreaterThan(again.time + 1);
       expect(media.filter((answer) => answer.file.endsWith("file_1639543427064.mp3")).every((answer) => !answer.fromWorker)).toBe(true);
+    } finally {
+      await network.close();
+    }
+  });
+
+  test("a track started while the worker's registration is still pending plays on from the network after the take-over", async ({ page }) => {
+    const network = await firstVisitNetwork(buildURL("quiet"), { holdInstall: false, workerScriptDelayMs: 1500 });
+    try {
+      const trackOne = "file_1639543427064.mp3";
+      const fromWorker: boolean[] = [];
+      page.on("response", (response) => {
+        if (response.request().resourceType() === "media" && response.url().includes(trackOne)) fromWorker.push(response.fromServiceWorker());
+      });
+      await watchAudio(page);
+      await openApp(page, `${network.url}${PLAYER}`);
+      await playerButton(page, "Play").click();
+      await expect.poll(() => network.trackStarted()).toBe(true);
+      await expect.poll(() => controlled(page), { timeout: 30_000 }).toBe("activated");
+      // The browser asks for the rest of the file again, now with the worker in control.
+      network.breakOff();
+      const takenOver = await audio(page);
+      await expect.poll(async () => (await audio(page)).time, { timeout: 15_000 }).toBeGreaterThan(takenOver.time + 3);
+      const now = await audio(page);
+      expect(now.src).toContain(trackOne);
+      expect(now.paused).toBe(false);
+      await expect(player(page).getByText("Part 1", { exact: true })).toBeVisible();
+      // The first answer and the rest asked for after the take-over, both from the network.
+      expect(fromWorker).toEqual([false, false]);
     } finally {
       await network.close();
     }

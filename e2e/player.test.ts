@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { DASHBOARD, PLAYER, expect, openApp, test } from "./support";
+import { DASHBOARD, PLAYER, buildURL, expect, openApp, test } from "./support";
 
 const TRACK_DIR = "/downloaded_assets/audioplayer_1639543185_9dc40c987e";
 const TRACK_2 = `${TRACK_DIR}/file_1639543369841.mp3`;
@@ -282,6 +282,23 @@ test.describe("audio player", () => {
       expect(await session(page)).toMatchObject({ state: "playing", artist: "Part 1" });
     });
 
+    test("Next onto a track that cannot load ends paused with the track error once; Play tries again", async ({ page }) => {
+      await page.route(`**${TRACK_2}`, (route) => route.fulfill({ status: 200, contentType: "audio/mpeg", body: "not an mp3 at all" }));
+      await openPlaying(page);
+      await button(page, "Next").click();
+      await expect(page.getByText(TRACK_ERROR_TEXT)).toHaveCount(1);
+      await expect(button(page, "Play")).toBeVisible();
+      await expect.poll(async () => (await session(page)).state).toBe("paused");
+      // Nothing is loading any more, so the ring around Play stands still.
+      await expect(button(page, "Play").locator("xpath=..").locator(".MuiCircularProgress-indeterminate")).toHaveCount(0);
+      expect((await audio(page)).paused).toBe(true);
+      // Track 2 still cannot load: the new start's retry lands on track 1, which plays.
+      await button(page, "Play").click();
+      await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.3);
+      await expect(button(page, "Pause")).toBeVisible();
+      expect(await session(page)).toMatchObject({ state: "playing", artist: "Part 1" });
+    });
+
     test("a corrupt track shows the track error once and the others still play", async ({ page }) => {
       await page.route(`**${TRACK_2}`, (route) => route.fulfill({ status: 200, contentType: "audio/mpeg", body: "not an mp3 at all" }));
       await openPlaying(page);
@@ -306,5 +323,26 @@ test.describe("audio player", () => {
     await page.getByRole("menuitem", { name: "Set as ringtone" }).click();
     await expect(page.getByText("Error. Something went wrong")).toBeVisible();
     await expect(page.getByRole("menu")).toHaveCount(0);
+  });
+});
+
+test.describe("a track whose file name is no address as it stands", () => {
+  test.use({ baseURL: buildURL("markedNames") });
+  const MARKED = `${TRACK_DIR}/Part%20%231.mp3`;
+
+  test('"Part #1.mp3" plays with its cover, and the worker keeps it for use offline', async ({ page }) => {
+    await openPlaying(page);
+    await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.3);
+    expect(new URL((await audio(page)).src).pathname).toBe(MARKED);
+    expect(await session(page)).toMatchObject({ state: "playing", artist: "Part 1" });
+    await expect(player(page).getByRole("img", { name: "Track artwork" })).toBeVisible();
+    // The worker installs only once every file of its list has been fetched.
+    const cached = await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      const names = await caches.keys();
+      const requests = (await Promise.all(names.map(async (name) => (await caches.open(name)).keys()))).flat();
+      return requests.map((request) => new URL(request.url).pathname);
+    });
+    expect(cached).toContain(MARKED);
   });
 });

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { APP_ICONS, SCHEMA_FILE, appConfigJsonSchema, fillPage, pageValues, readAppFile } from "./appConfig";
+import { APP_ICONS, SCHEMA_FILE, appConfigJsonSchema, fillPage, folderFiles, pageValues, readAppFile } from "./appConfig";
 import { namedAssets, type AppFile } from "../src/app/config/schema";
 
 const ROOT = path.resolve(import.meta.dirname, "..");
@@ -77,12 +77,53 @@ describe("a broken file stops the build and the check alone", () => {
   }, 60_000);
 });
 
+describe("what ships from the app's folder", () => {
+  const TRACK_1 = "downloaded_assets/audioplayer_1639543185_9dc40c987e/file_1639543427064.mp3";
+  // A name that is no address as it stands: the blank and the "#" must be encoded in one.
+  const MARKED = "downloaded_assets/audioplayer_1639543185_9dc40c987e/Part #1.mp3";
+  const HIDDEN = [".git/config", ".idea/workspace.xml", "downloaded_assets/.secrets/token", ".DS_Store", "icons/.thumbnail.png"];
+  const config = appFolder(
+    "hidden-files",
+    velmoraText.replace(TRACK_1, MARKED),
+    [...assets.filter((key) => key !== TRACK_1), MARKED, ...APP_ICONS, ...HIDDEN],
+  );
+  const LEFT_OUT = [".DS_Store", ".git/", ".idea/", "downloaded_assets/.secrets/", "icons/.thumbnail.png"];
+  const run = (command: string, args: string[], env: NodeJS.ProcessEnv = {}) =>
+    spawnSync(command, args, { cwd: ROOT, env: { ...process.env, ...env }, encoding: "utf8" });
+
+  it("leaves out whatever lies under a hidden step, a hidden folder named once", () => {
+    const { ships, leftOut } = folderFiles(path.dirname(config), config);
+    expect(leftOut).toEqual(LEFT_OUT);
+    expect(ships).toContain(MARKED);
+    expect(ships).not.toContain("app.json");
+    expect(ships.filter((key) => HIDDEN.includes(key))).toEqual([]);
+  });
+
+  it("check-config lists what it leaves out", () => {
+    const checked = run("node", ["scripts/check-config.mjs", config]);
+    expect(checked.status).toBe(0);
+    expect(checked.stdout).toContain(`Left out of the build (hidden, or no asset key):\n${LEFT_OUT.map((key) => `  ${key}`).join("\n")}`);
+  }, 60_000);
+
+  it("the build writes none of it, and its worker asks for each file at its encoded address", () => {
+    const outDir = path.join(scratch, "dist-hidden");
+    const built = run(path.join(ROOT, "node_modules/.bin/vite"), ["build", "--outDir", outDir, "--logLevel", "error"], { APP_CONFIG: config });
+    expect(built.status).toBe(0);
+    expect(HIDDEN.filter((key) => existsSync(path.join(outDir, key)))).toEqual([]);
+    expect(existsSync(path.join(outDir, MARKED))).toBe(true);
+    const worker = readFileSync(path.join(outDir, "sw.js"), "utf8");
+    expect(worker).toContain('"downloaded_assets/audioplayer_1639543185_9dc40c987e/Part%20%231.mp3"');
+    expect(worker).not.toContain("Part #1");
+  }, 60_000);
+});
+
 describe("what the page and the manifest say", () => {
   it("comes from the start page's theme and the app's name", () => {
     expect(pageValues(velmora)).toEqual({
       name: "Velmora Tunes",
       description: "Velmora Tunes",
       noscript: "Velmora Tunes needs JavaScript to run.",
+      startFailure: "Velmora Tunes could not start. Check your connection.",
       themeColor: "#742b02",
       backgroundColor: "#0b141b",
       onBackgroundColor: "#ffffff",

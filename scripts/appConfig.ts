@@ -2,7 +2,7 @@
 // and checking it with the assets it names, and what index.html and the web manifest say.
 // Loaded through Vite's module runner (scripts/appConfigPlugin.ts, scripts/check-config.mjs),
 // since it shares the app's own code.
-import { existsSync, readFileSync, statSync } from "node:fs";
+import { lstatSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { toJsonSchema } from "@valibot/to-json-schema";
 import { appFileSchema, checkAppFile, namedAssets, namedParts, type AppFile } from "../src/app/config/schema";
@@ -11,6 +11,7 @@ import { readBuildSettings } from "../src/app/config/buildSettings";
 import { findEntry } from "../src/app/config/lookup";
 import { resolveAppBarStyle } from "../src/app/theme/appBarStyle";
 import { argbToCss } from "../src/app/theme/color";
+import { isAssetKey } from "../src/platform/assets";
 
 /** The icons every app's folder holds at these keys, for the page and the web manifest. */
 export const APP_ICONS = ["icons/favicon.png", "icons/apple-touch-icon.png", "icons/icon-192.png", "icons/icon-512.png", "icons/icon-maskable-512.png"];
@@ -42,7 +43,8 @@ export function readAppFile(file: string): AppFileResult {
     return { problems: [jsonProblem(text, error)] };
   }
   const folder = path.dirname(path.resolve(file));
-  const missing = (key: string) => !existsSync(path.join(folder, key)) || !statSync(path.join(folder, key)).isFile();
+  // Named files must be ones the build ships.
+  const missing = (key: string) => !shipsAt(folder, file, key);
   const check = checkAppFile(input);
   const problems = [
     ...(check.ok ? [] : check.problems),
@@ -53,6 +55,42 @@ export function readAppFile(file: string): AppFileResult {
   ];
   if (problems.length > 0) return { problems };
   return { file: input as AppFile, folder };
+}
+
+const keyInFolder = (folder: string, file: string) => path.relative(folder, path.resolve(file)).split(path.sep).join("/");
+
+/**
+ * The files of the app's folder by their keys: those that ship, and those left out because
+ * their key is no asset key (a hidden folder, listed once with a "/", or a hidden file). The
+ * configuration file itself is neither.
+ */
+export function folderFiles(folder: string, configFile: string): { readonly ships: string[]; readonly leftOut: string[] } {
+  const configKey = keyInFolder(folder, configFile);
+  const ships: string[] = [];
+  const leftOut: string[] = [];
+  const walk = (prefix: string) => {
+    for (const entry of readdirSync(path.join(folder, prefix), { withFileTypes: true })) {
+      const key = prefix + entry.name;
+      if (entry.isDirectory()) {
+        if (isAssetKey(key)) walk(`${key}/`);
+        else leftOut.push(`${key}/`);
+      } else if (entry.isFile() && key !== configKey) {
+        (isAssetKey(key) ? ships : leftOut).push(key);
+      }
+    }
+  };
+  walk("");
+  return { ships: ships.sort(), leftOut: leftOut.sort() };
+}
+
+/** Whether the file at `key` ships with the app (the development server serves only those). */
+export function shipsAt(folder: string, configFile: string, key: string): boolean {
+  if (!isAssetKey(key) || key === keyInFolder(folder, configFile)) return false;
+  try {
+    return lstatSync(path.join(folder, key)).isFile();
+  } catch {
+    return false;
+  }
 }
 
 /** The message a build or `check-config` stops with. */
@@ -71,6 +109,7 @@ export function pageValues(file: AppFile): Readonly<Record<string, string>> {
     name: config.name,
     description: (about?.kind === "AboutActivity" && about.description) || config.name,
     noscript: `${config.name} needs JavaScript to run.`,
+    startFailure: `${config.name} could not start. Check your connection.`,
     themeColor: argbToCss(resolveAppBarStyle(theme).background),
     backgroundColor: argbToCss(theme.surfaces.scaffoldBackground),
     onBackgroundColor: argbToCss(theme.colorScheme.onBackground),

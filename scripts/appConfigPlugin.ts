@@ -1,7 +1,9 @@
 // The app to build, chosen by its configuration file (APP_CONFIG): the file is checked before
 // anything is built, handed to the app as the module "virtual:app-config", fills index.html's
-// `{{name}}` places and the web manifest, and the files of its folder ship at their keys.
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+// `{{name}}` places and the web manifest, and the files of its folder ship at their keys
+// (hidden ones aside).
+import { createReadStream, readFileSync, statSync } from "node:fs";
+import type { ServerResponse } from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { runnerImport, type Connect, type Plugin } from "vite";
@@ -17,13 +19,47 @@ type Checker = typeof import("./appConfig");
 export const loadChecker = async (): Promise<Checker> =>
   (await runnerImport<Checker>(fileURLToPath(new URL("./appConfig.ts", import.meta.url)), { logLevel: "error" })).module;
 
-/** Every file of the app's folder but the configuration file, by its key. */
-function folderFiles(folder: string, skip: string): string[] {
-  return readdirSync(folder, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile() && !entry.name.startsWith("."))
-    .map((entry) => path.relative(folder, path.join(entry.parentPath, entry.name)).split(path.sep).join("/"))
-    .filter((key) => key !== skip)
-    .sort();
+function safeDecodeURI(text: string): string | null {
+  try {
+    return decodeURI(text);
+  } catch {
+    return null;
+  }
+}
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  ".mp3": "audio/mpeg",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".webp": "image/webp",
+  ".gif": "image/gif",
+  ".svg": "image/svg+xml",
+};
+
+/** Sends a file of the app's, in the byte range asked for: a media element seeks by ranges. */
+function sendFile(request: Connect.IncomingMessage, response: ServerResponse, file: string): void {
+  const { size } = statSync(file);
+  response.setHeader("Accept-Ranges", "bytes");
+  response.setHeader("Content-Type", CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream");
+  let start = 0;
+  let end = size - 1;
+  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? "");
+  if (range && (range[1] || range[2])) {
+    start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
+    end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
+    if (start > end) {
+      response.statusCode = 416;
+      response.setHeader("Content-Range", `bytes */${size}`);
+      response.end();
+      return;
+    }
+    response.statusCode = 206;
+    response.setHeader("Content-Range", `bytes ${start}-${end}/${size}`);
+  }
+  response.setHeader("Content-Length", Math.max(0, end - start + 1));
+  if (request.method === "HEAD" || size === 0) response.end();
+  else createReadStream(file, { start, end }).pipe(response);
 }
 
 interface CheckedApp {
@@ -48,15 +84,22 @@ export function appConfigPlugin(configFile: string): AppConfigPlugin {
   };
   const manifest = () => checker.webManifest(app.values, base);
   const serveApp: Connect.NextHandleFunction = (request, response, next) => {
-    const key = decodeURIComponent((request.url ?? "").split("?")[0]!).slice(base.length);
+    const key = keyOf(request.url);
     if (key === MANIFEST) {
       response.setHeader("Content-Type", "application/manifest+json");
       response.end(manifest());
       return;
     }
-    const target = path.join(app.folder, key);
-    if (!target.startsWith(app.folder + path.sep) || target === file || !existsSync(target) || !statSync(target).isFile()) return next();
-    response.end(readFileSync(target));
+    // What the build would not ship, the server does not serve either.
+    if (key === null || !checker.shipsAt(app.folder, file, key)) return next();
+    sendFile(request, response, path.join(app.folder, key));
+  };
+  const keyOf = (url: string | undefined): string | null => {
+    try {
+      return decodeURIComponent((url ?? "").split("?")[0]!).slice(base.length);
+    } catch {
+      return null;
+    }
   };
 
   return {
@@ -89,9 +132,21 @@ export function appConfigPlugin(configFile: string): AppConfigPlugin {
       });
       server.middlewares.use(serveApp);
     },
+    configurePreviewServer(server) {
+      const outDir = path.resolve(server.config.root, server.config.build.outDir);
+      // The preview's static server decodes an address only as far as decodeURI goes, so an
+      // asset whose name holds "#", "?" or another reserved character is sent from here.
+      server.middlewares.use((request, response, next) => {
+        const key = keyOf(request.url);
+        const readable = base + key === safeDecodeURI((request.url ?? "").split("?")[0]!);
+        const reading = request.method === "GET" || request.method === "HEAD";
+        if (!reading || key === null || readable || !checker.shipsAt(app.folder, file, key)) return next();
+        sendFile(request, response, path.join(outDir, key));
+      });
+    },
     generateBundle() {
       this.emitFile({ type: "asset", fileName: MANIFEST, source: manifest() });
-      for (const key of folderFiles(app.folder, path.relative(app.folder, file).split(path.sep).join("/"))) {
+      for (const key of checker.folderFiles(app.folder, file).ships) {
         this.emitFile({ type: "asset", fileName: key, source: readFileSync(path.join(app.folder, key)) });
       }
     },

@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { buildSettingProblems } from "./buildSettingsCheck.mjs";
@@ -19,6 +19,8 @@ describe("the build settings check", () => {
   });
 
   it("stops a build with an empty DSN, naming the variable, before anything is written", () => {
+    // .cache is git-ignored, so a fresh clone has none until something makes it.
+    mkdirSync(path.join(ROOT, ".cache"), { recursive: true });
     const parent = mkdtempSync(path.join(ROOT, ".cache", "dsn-check-"));
     try {
       const outDir = path.join(parent, "dist");

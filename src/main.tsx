@@ -1,12 +1,17 @@
 // Entry point: keeps the errors of start-up from its first line, then runs the start-up sequence.
 // The app comes as a module of its own, so its stylesheet never holds up the launch screen;
 // index.html names its files, so they load alongside this one rather than after it.
+import { loadAppCode } from "./platform/web/appCode";
 import { EarlyErrors } from "./platform/web/earlyErrors";
+import { WebLaunchScreen } from "./platform/web/launchScreen";
 
 const earlyErrors = new EarlyErrors(window);
 // Start-up runs in a task of its own: evaluating the app's code and starting it in one go
 // would hold a slow phone's main thread for one long task.
-const start = () => void import("./launch").then(({ launchApp }) => setTimeout(() => launchApp({ reporting: true, earlyErrors })));
+const start = () =>
+  void loadAppCode(() => import("./launch"), { win: window, launchScreen: new WebLaunchScreen(document), earlyErrors }).then(({ launchApp }) =>
+    setTimeout(() => launchApp({ reporting: true, earlyErrors })),
+  );
 // The start page drawn into index.html is painted before the app's code is evaluated; a
 // hidden page paints nothing to wait for.
 if (document.visibilityState === "hidden") start();

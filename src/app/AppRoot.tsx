@@ -112,7 +112,7 @@ function PageHost({ route, index, isTop, pages, onDrawn }: PageHostProps) {
       style={{ position: "fixed", inset: 0, visibility: isTop ? "visible" : "hidden" }}
     >
       <PageRouteContext.Provider value={routeInfo}>
-        <Contained what={`the page ${route.name ?? "with its own content"}`} fallback={(retry) => <PageLoadFailed route={route.name} onRetry={retry} />}>
+        <Contained what={`the page ${route.name ?? "with its own content"}`} fallback={(retry, error) => <PageLoadFailed route={route.name} error={error} onRetry={retry} />}>
           <Suspense fallback={null}>
             {route.build ? route.build() : <NamedPage name={route.name!} pages={pages} />}
             {isTop && <Drawn onDrawn={onDrawn} />}

@@ -38,7 +38,7 @@ function audioServices(platform: Platform): Promise<AudioPlatform> {
   if (!load) {
     loads.set(platform, (load = platform.audio()));
     // The page's "Try again" loads them afresh.
-    load.catch(() => retryAfterFailure(() => loads.delete(platform)));
+    load.catch((error: unknown) => retryAfterFailure(error, () => loads.delete(platform)));
   }
   return load;
 }

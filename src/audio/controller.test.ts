@@ -37,8 +37,8 @@ function setup() {
   audio.assets.assets.set("t2.mp3", mp3({ tag: id3Tag() }));
   audio.assets.assets.set("t3.mp3", mp3());
   audio.assets.assets.set("t4.mp3", mp3({ tag: id3Tag({ picture: PICTURE }) }));
-  audio.prepareEngine = (engine) => {
-    for (const n of [1, 2, 3, 4]) engine.durations.set(`asset:///t${n}.mp3`, DURATION);
+  audio.prepareElement = (element) => {
+    for (const n of [1, 2, 3, 4]) element.durations.set(`asset:///t${n}.mp3`, DURATION);
   };
   const slot = new ActivePlayerSlot();
   const holder = new PlaybackHandlerHolder();
@@ -53,7 +53,7 @@ async function playing(index = 0) {
   await controller.loadTracks(TRACKS);
   await controller.startPlayback(ROUTE, index, controller.state.tracks);
   await settle();
-  return { ...env, controller, engine: env.audio.engine!, handler: env.holder.handler! };
+  return { ...env, controller, engine: env.audio.engine!, element: env.audio.element!, handler: env.holder.handler! };
 }
 
 let debugLines: string[] = [];
@@ -126,11 +126,13 @@ describe("starting playback", () => {
     const { open, audio } = setup();
     const controller = open();
     await controller.loadTracks(TRACKS);
-    let engineCalls: readonly string[] | undefined;
-    const first = controller.states.pipe(skip(1), take(1)).subscribe(() => (engineCalls = [...(audio.engine?.calls ?? [])]));
+    let seen: { loads: string[]; paused: boolean } | undefined;
+    const first = controller.states
+      .pipe(skip(1), take(1))
+      .subscribe(() => (seen = { loads: [...(audio.element?.loads ?? [])], paused: audio.element?.paused ?? true }));
     await controller.startPlayback(ROUTE, 2, controller.state.tracks);
     first.unsubscribe();
-    expect(engineCalls).toEqual(["setSources 2", "play"]);
+    expect(seen).toEqual({ loads: ["asset:///t3.mp3"], paused: false });
   });
 
   it.each([
@@ -176,11 +178,10 @@ describe("starting playback", () => {
   });
 
   it("a new start stops and disposes the running handler first", async () => {
-    const { controller, audio } = await playing(0);
-    const first = audio.engine!;
+    const { controller, audio, element } = await playing(0);
     await controller.startPlayback(ROUTE, 2, controller.state.tracks);
     await settle();
-    expect(first.disposed).toBe(true);
+    expect(element.released).toBe(true);
     expect(audio.engines).toHaveLength(2);
     expect(controller.state).toMatchObject({ queueIndex: 2, isActive: true, speed: 1 });
   });
@@ -188,24 +189,24 @@ describe("starting playback", () => {
 
 describe("attaching to the running handler", () => {
   it("a screen opened while its activity plays shows the running queue and position without a restart", async () => {
-    const { controller, audio, engine, open } = await playing(1);
-    engine.advanceTo(12_345);
+    const { controller, audio, element, open } = await playing(1);
+    element.playTo(12_345);
     controller.close();
     const reopened = open();
     await settle();
     expect(audio.mediaService.started).toHaveLength(1);
-    expect(engine.calls.filter((c) => c.startsWith("setSources"))).toHaveLength(1);
+    expect(element.loads).toEqual(["asset:///t2.mp3"]);
     expect(reopened.state).toMatchObject({ isActive: true, queueIndex: 1, position: 12_345, playing: true, duration: DURATION });
     expect(reopened.state.queue).toHaveLength(4);
   });
 
   it("a default picture that cannot be read still leaves the reopened screen following the playback", async () => {
-    const { controller, audio, engine, open } = await playing(1);
+    const { controller, audio, element, open } = await playing(1);
     audio.assets.assets.delete(DEFAULT_ARTWORK_ASSET);
     controller.close();
     const reopened = open();
     await settle();
-    engine.advanceTo(4_000);
+    element.playTo(4_000);
     await settle();
     expect(reopened.state).toMatchObject({ isActive: true, position: 4_000, duration: DURATION });
     expect(debugLines.some((line) => line.startsWith("Audio Player Cubit error: "))).toBe(true);
@@ -235,39 +236,41 @@ describe("end of the playlist", () => {
     ["at position zero", { index: 3, at: 0, duration: 100 }, false],
     ["with zero duration", { index: 3, at: 10, duration: 0 }, false],
   ])("%s: rewind %s", async (_, { index, at, repeat, duration }, rewinds) => {
-    const { controller, engine } = await playing(index);
+    const { controller, engine, element } = await playing(index);
     if (repeat) await controller.toggleRepeat();
     await controller.setSpeed(1.5);
     if (duration !== undefined) {
-      engine.durations.set(`asset:///t${index + 1}.mp3`, duration);
+      element.durations.set(`asset:///t${index + 1}.mp3`, duration);
       await engine.seek(0, index === 0 ? 1 : 0);
       await engine.seek(0, index);
       await settle();
     }
-    engine.advanceTo(at);
+    element.playTo(at);
     await settle();
     if (rewinds) {
       expect(controller.state).toMatchObject({ queueIndex: 0, playing: false, position: 0, speed: 1 });
       expect(engine.currentIndexNow).toBe(0);
-      expect(engine.speedNow).toBe(1);
+      expect(element.playbackRate).toBe(1);
     } else {
       expect(controller.state).toMatchObject({ queueIndex: index, playing: true });
     }
   });
 
   it("rewinds once until playback starts again", async () => {
-    const { controller, engine } = await playing(3);
-    engine.advanceTo(DURATION - 100);
+    const { controller, engine, element } = await playing(3);
+    const pause = vi.spyOn(engine, "pause");
+    element.playTo(DURATION - 100);
     await settle();
-    const pauses = () => engine.calls.filter((c) => c === "pause").length;
+    const pauses = () => pause.mock.calls.length;
     const before = pauses();
+    expect(before).toBeGreaterThan(0);
     await engine.seek(0, 3);
-    engine.advanceTo(DURATION - 100);
+    element.playTo(DURATION - 100);
     await settle();
     expect(pauses()).toBe(before);
     await controller.play();
     await settle();
-    engine.advanceTo(DURATION - 100);
+    element.playTo(DURATION - 100);
     await settle();
     expect(pauses()).toBe(before + 1);
   });
@@ -275,10 +278,11 @@ describe("end of the playlist", () => {
 
 describe("errors and closing", () => {
   it("forwards a playback error to the handler once and shows the track error", async () => {
-    const { controller, engine, handler } = await playing(1);
+    const { controller, element, handler } = await playing(1);
     const handled = vi.spyOn(handler, "customAction");
-    engine.failNow();
-    engine.failNow();
+    element.fail();
+    await handler.play(); // loads the entry again
+    element.fail();
     await settle();
     expect(controller.state).toMatchObject({ playerStatus: "error", error: TRACK_ERROR });
     expect(handled.mock.calls.filter(([name]) => name === "handleError")).toEqual([["handleError", { error: TRACK_ERROR }]]);
@@ -290,13 +294,25 @@ describe("errors and closing", () => {
     expect(controller.state).toMatchObject({ queueIndex: 3, playing: true });
   });
 
+  it("next onto a track that cannot load shows paused with the track error; play on it again stays paused", async () => {
+    const { controller, element, handler } = await playing(0);
+    element.broken.add("asset:///t2.mp3");
+    await controller.skipToNext();
+    await settle();
+    expect(controller.state).toMatchObject({ queueIndex: 1, playing: false, processingState: "idle", playerStatus: "error", error: TRACK_ERROR });
+    await controller.play();
+    await settle();
+    expect(controller.state.playing).toBe(false);
+    expect(handler.playbackState.value.playing).toBe(false);
+  });
+
   it("publishes nothing after close and leaves the handler unobserved", async () => {
-    const { controller, engine, handler, slot } = await playing(0);
+    const { controller, engine, element, handler, slot } = await playing(0);
     const seen: PlayerViewState[] = [];
     controller.states.subscribe({ next: (s) => seen.push(s) });
     seen.length = 0;
     controller.close();
-    engine.advanceTo(5_000);
+    element.playTo(5_000);
     await handler.skipToNext();
     slot.set("");
     await settle();

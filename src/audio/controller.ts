@@ -139,7 +139,7 @@ export class AudioPlayerController extends StateHolder<PlayerViewState> {
     this.followDuration();
     this.followPosition();
     this.followErrors();
-    await this.played(started.playing);
+    await this.played(handler, started.playing);
     this.followPlaying();
 
     this.cancel("artwork");
@@ -163,7 +163,7 @@ export class AudioPlayerController extends StateHolder<PlayerViewState> {
   async play(): Promise<void> {
     const handler = this.handler;
     if (!handler) return;
-    await this.played(handler.play());
+    await this.played(handler, handler.play());
   }
 
   async pause(): Promise<void> {
@@ -221,11 +221,14 @@ export class AudioPlayerController extends StateHolder<PlayerViewState> {
     super.close();
   }
 
-  /** The rest of `play` once the handler has taken the request. */
-  private async played(request: Promise<void>): Promise<void> {
+  /**
+   * The rest of `play` once the handler has taken the request. The screen shows what the
+   * handler says then: a track that could not load has left it paused.
+   */
+  private async played(handler: PlaybackHandler, request: Promise<void>): Promise<void> {
     await request;
     await this.sendDuration();
-    this.update({ playing: true });
+    this.update({ playing: handler.playbackState.value.playing });
   }
 
   /** Starts a new handler in the media service and asks it to play. */

@@ -1,7 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { firstValueFrom } from "rxjs";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ActivePlayerSlot, STOPPED } from "../app";
 import { PlatformCallError, PlayerEngineError, SocketError } from "../lib/errors";
-import { FakeAudioEngine } from "../platform/fakes";
+import type { EnginePlaybackEvent } from "../platform";
+import { FakeMediaElement, engineOver } from "../platform/fakes";
 import type { PlayableItem } from "./playableItem";
 import { PlaybackHandler, SOURCE_ERROR, TRACK_ERROR, type CustomExtras } from "./playbackHandler";
 import type { PlayerError } from "./playerState";
@@ -9,21 +11,50 @@ import type { PlayerError } from "./playerState";
 const item = (n: number): PlayableItem => ({ id: `asset:///t${n}.mp3`, title: `Track ${n}`, album: "", artist: `Part ${n}`, playable: true });
 const ITEMS = [1, 2, 3, 4].map(item);
 
-async function started(options: { items?: PlayableItem[]; index?: number; failing?: number[]; durations?: number } = {}) {
+interface Options {
+  readonly items?: PlayableItem[];
+  readonly index?: number;
+  /** Entries whose file cannot be decoded. */
+  readonly failing?: number[];
+  /** Loads stay open until the test answers them. */
+  readonly manual?: boolean;
+  /** Play is asked before the playlist has loaded, as the screen's press does. */
+  readonly play?: boolean;
+}
+
+/** A handler on the real engine over a fake element, which answers each load itself unless `manual`. */
+function create(options: Options = {}) {
   const items = options.items ?? ITEMS;
-  const engine = new FakeAudioEngine<PlayableItem>();
-  for (const n of options.failing ?? []) engine.failingUris.add(items[n]!.id);
-  for (const i of items) engine.durations.set(i.id, options.durations ?? 60_000);
+  const element = new FakeMediaElement();
+  element.answerAfterMs = options.manual ? null : 0;
+  for (const n of options.failing ?? []) element.broken.add(items[n]!.id);
+  for (const i of items) element.durations.set(i.id, 60_000);
+  const engine = engineOver<PlayableItem>(element);
+  const events: EnginePlaybackEvent[] = [];
+  engine.playbackEvents.subscribe((e) => events.push(e));
   const slot = new ActivePlayerSlot();
   slot.set("/audio");
   const handler = new PlaybackHandler(engine, slot, options.index ?? 0, items);
   const errors: PlayerError[] = [];
   handler.errors.subscribe((e) => errors.push(e));
-  await handler.started;
-  return { engine, slot, handler, errors };
+  if (options.play) void handler.play();
+  return { element, engine, events, slot, handler, errors };
 }
 
-const loads = (engine: FakeAudioEngine<PlayableItem>) => engine.calls.filter((c) => c.startsWith("setSources"));
+async function started(options: Options = {}) {
+  const env = create(options);
+  await env.handler.started;
+  await flush();
+  return env;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The addresses the element was pointed at, releases left out. */
+const loads = (element: FakeMediaElement) => element.loads.filter(Boolean);
+const ids = (...indexes: number[]) => indexes.map((i) => ITEMS[i]!.id);
+
+afterEach(() => vi.restoreAllMocks());
 
 describe("PlaybackHandler start-up", () => {
   it("publishes the queue and the item at the start index, and maps the engine's state", async () => {
@@ -48,13 +79,13 @@ describe("PlaybackHandler start-up", () => {
   });
 
   it.each([
-    ["the start entry loads", { index: 2, failing: [] as number[] }, ["setSources 2"], 2],
-    ["a failing start entry: retried from the first", { index: 2, failing: [2] }, ["setSources 2", "setSources 0"], 0],
-    ["first entries failing too", { index: 3, failing: [3, 0, 1] }, ["setSources 3", "setSources 0", "setSources 1", "setSources 2"], 2],
-    ["every entry failing: one try per entry", { index: 0, failing: [0, 1, 2, 3] }, ["setSources 0", "setSources 0", "setSources 1", "setSources 2", "setSources 3"], 3],
+    ["the start entry loads", { index: 2, failing: [] as number[] }, [2], 2],
+    ["a failing start entry: retried from the first", { index: 2, failing: [2] }, [2, 0], 0],
+    ["first entries failing too", { index: 3, failing: [3, 0, 1] }, [3, 0, 1, 2], 2],
+    ["every entry failing: one try per entry", { index: 0, failing: [0, 1, 2, 3] }, [0, 0, 1, 2, 3], 3],
   ])("playlist load: %s", async (_, options, expected, index) => {
-    const { engine } = await started(options);
-    expect(loads(engine)).toEqual(expected);
+    const { engine, element } = await started(options);
+    expect(loads(element)).toEqual(ids(...expected));
     expect(engine.currentIndexNow).toBe(index);
   });
 
@@ -63,21 +94,19 @@ describe("PlaybackHandler start-up", () => {
     ["a skip to a queue item", (handler) => handler.skipToQueueItem(2), 2],
     ["a stop", (handler) => handler.stop(), null],
   ])("%s during the first load wins: no retry from the first entry", async (_, move, index) => {
-    const engine = new FakeAudioEngine<PlayableItem>();
-    engine.loadMs = null;
-    const slot = new ActivePlayerSlot();
-    const handler = new PlaybackHandler(engine, slot, 0, ITEMS);
-    void handler.play();
+    const { element, engine, handler, slot } = create({ manual: true, play: true });
     const moved = move(handler);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
     // The load the move opened, then any retry of the first load.
-    engine.finishLoad();
+    if (element.src) element.ready();
     await moved;
-    engine.finishLoad();
+    await flush();
+    if (element.src) element.ready();
     await handler.started;
-    expect(loads(engine)).toEqual(["setSources 0"]);
+    await flush();
+    expect(loads(element)).toEqual(ids(0, ...(index === null ? [] : [index])));
     if (index === null) {
-      expect(engine.processingState).toBe("idle");
+      expect(handler.playbackState.value.processingState).toBe("idle");
       expect(slot.value).toBe(STOPPED);
     } else {
       expect(engine.currentIndexNow).toBe(index);
@@ -87,28 +116,55 @@ describe("PlaybackHandler start-up", () => {
   });
 
   it("a start entry that cannot load reports the track error once and the retry plays, if play was asked", async () => {
-    const engine = new FakeAudioEngine<PlayableItem>();
-    engine.failingUris.add(ITEMS[2]!.id);
-    const handler = new PlaybackHandler(engine, new ActivePlayerSlot(), 2, ITEMS);
-    const errors: PlayerError[] = [];
-    handler.errors.subscribe((e) => errors.push(e));
-    void handler.play();
-    await handler.started;
+    const { element, handler, errors } = await started({ index: 2, failing: [2], play: true });
     expect(errors).toEqual([TRACK_ERROR]);
+    expect(element.paused).toBe(false);
     expect(handler.mediaItem.value).toBe(ITEMS[0]);
     expect(handler.playbackState.value).toMatchObject({ processingState: "ready", playing: true, queueIndex: 0 });
   });
 
+  it.each<[string, Options, (env: ReturnType<typeof create>) => Promise<void>, boolean]>([
+    ["next onto it", { failing: [1], play: true }, ({ handler }) => handler.skipToNext(), false],
+    [
+      "play again on it",
+      { failing: [1], play: true },
+      async ({ handler }) => {
+        await handler.skipToNext();
+        await handler.play();
+      },
+      false,
+    ],
+    [
+      "play again once its file can be read",
+      { failing: [1], play: true },
+      async ({ handler, element }) => {
+        await handler.skipToNext();
+        element.broken.clear();
+        await handler.play();
+      },
+      true,
+    ],
+    ["every entry failing at the start", { failing: [0, 1, 2, 3], play: true }, async () => {}, false],
+  ])("a track that cannot load, %s: the track error once, and playing only with sound", async (_, options, act, sounds) => {
+    const env = await started(options);
+    await act(env);
+    await flush();
+    expect(env.errors).toEqual([TRACK_ERROR]);
+    expect(env.handler.playbackState.value).toMatchObject({ playing: sounds, processingState: sounds ? "ready" : "idle" });
+    expect(env.handler.playbackState.value.controls[1]!.label).toBe(sounds ? "Pause" : "Play");
+    expect(env.element.paused).toBe(!sounds);
+  });
+
   it("stops retrying after the attempt at entry 5", async () => {
     const items = Array.from({ length: 9 }, (_, i) => item(i));
-    const { engine } = await started({ items, index: 8, failing: items.map((_, i) => i) });
-    expect(loads(engine)).toEqual(["setSources 8", ...[0, 1, 2, 3, 4, 5].map((i) => `setSources ${i}`)]);
+    const { element } = await started({ items, index: 8, failing: items.map((_, i) => i) });
+    expect(loads(element)).toEqual([8, 0, 1, 2, 3, 4, 5].map((i) => items[i]!.id));
   });
 
   it("an id that is not a URI publishes the source error and loads nothing", async () => {
-    const { engine, errors } = await started({ items: [item(1), { id: "no uri", title: "x" }] });
+    const { element, errors } = await started({ items: [item(1), { id: "no uri", title: "x" }] });
     expect(errors).toEqual([SOURCE_ERROR]);
-    expect(loads(engine)).toEqual([]);
+    expect(element.loads).toEqual([]);
   });
 });
 
@@ -120,9 +176,9 @@ describe("PlaybackHandler requests", () => {
     ["fast forward near the end", "fastForward", 55_000, 60_000, 60_000],
     ["fast forward with an unknown duration", "fastForward", 5_000, null, 0],
   ] as const)("%s", async (_, request, at, duration, expected) => {
-    const { handler, engine } = await started();
-    engine.durations.clear();
-    if (duration !== null) engine.durations.set(ITEMS[1]!.id, duration);
+    const { handler, engine, element } = await started();
+    element.durations.clear();
+    if (duration !== null) element.durations.set(ITEMS[1]!.id, duration);
     await engine.seek(0, 1);
     await engine.seek(at);
     await handler[request]();
@@ -135,16 +191,21 @@ describe("PlaybackHandler requests", () => {
     [4, null],
     [3, 3],
   ])("skip to queue item %d of four", async (index, expected) => {
-    const { handler, engine } = await started();
-    engine.calls.length = 0;
+    const { handler, engine, element } = await started();
+    await engine.seek(7_000);
     await handler.skipToQueueItem(index);
-    expect(engine.calls).toEqual(expected === null ? [] : [`seek 0 @${expected}`]);
+    expect(loads(element)).toEqual(ids(0, ...(expected === null ? [] : [expected])));
+    expect(engine.currentIndexNow).toBe(expected ?? 0);
+    expect(engine.positionNow).toBe(expected === null ? 7_000 : 0);
   });
 
   it("skip to queue item maps through the shuffle order when shuffle is on", async () => {
+    // The engine's shuffle with these draws plays the entries in the order 2, 0, 3, 1.
+    const draws = [0.3, 0.5, 0.1];
+    vi.spyOn(Math, "random").mockImplementation(() => draws.shift() ?? 0);
     const { handler, engine } = await started();
     await engine.setShuffleModeEnabled(true);
-    engine.setShuffleOrder([2, 0, 3, 1]);
+    expect(engine.shuffleIndices).toEqual([2, 0, 3, 1]);
     await handler.skipToQueueItem(2);
     expect(engine.currentIndexNow).toBe(3);
   });
@@ -155,19 +216,22 @@ describe("PlaybackHandler requests", () => {
     ["all", "all"],
     ["group", "all"],
   ] as const)("repeat mode %s sets loop %s", async (mode, loop) => {
-    const { handler, engine } = await started();
+    const { handler, events, element } = await started();
     await handler.setRepeatMode(mode);
-    expect(engine.loopMode).toBe(loop);
+    expect(events.at(-1)?.loopMode).toBe(loop);
+    expect(element.loop).toBe(loop === "one");
   });
 
   it("stop writes the stop into the slot, rewinds, stops the engine and publishes idle", async () => {
-    const { handler, engine, slot } = await started();
+    const { handler, engine, element, slot } = await started();
     await engine.play();
     await engine.seek(12_000);
-    engine.calls.length = 0;
+    const seek = vi.spyOn(engine, "seek");
     await handler.stop();
     expect(slot.value).toBe(STOPPED);
-    expect(engine.calls).toEqual(["pause", "seek 0", "stop"]);
+    expect(seek).toHaveBeenCalledWith(0);
+    expect(engine.positionNow).toBe(0);
+    expect(element).toMatchObject({ src: "", paused: true });
     expect(handler.playbackState.value).toMatchObject({ processingState: "idle", playing: false });
   });
 
@@ -215,26 +279,28 @@ describe("PlaybackHandler custom actions", () => {
   });
 
   it("an unknown action name does nothing", async () => {
-    const { handler, engine } = await started();
-    engine.calls.length = 0;
+    const { handler, events, element } = await started();
+    const before = { events: events.length, loads: element.loads.length };
     await handler.customAction("Dispose");
-    expect(engine.calls).toEqual([]);
+    expect({ events: events.length, loads: element.loads.length }).toEqual(before);
+    expect(element.released).toBe(false);
   });
 
   it("dispose releases the engine and stops following it", async () => {
-    const { handler, engine } = await started();
+    const { handler, element } = await started();
     await handler.customAction("dispose");
-    expect(engine.disposed).toBe(true);
+    expect(element.released).toBe(true);
     expect(handler.playbackState.value.processingState).toBe("idle");
   });
 
   it("publishes the first playback error once, until handleError re-arms it", async () => {
-    const { handler, engine, errors } = await started();
-    engine.failNow();
-    engine.failNow();
+    const { handler, element, errors } = await started();
+    element.fail();
+    await handler.skipToQueueItem(2);
+    element.fail();
     expect(errors).toEqual([TRACK_ERROR]);
     await handler.customAction("handleError", { error: new PlayerEngineError("x") });
-    engine.failNow();
+    element.fail();
     expect(errors).toEqual([TRACK_ERROR, TRACK_ERROR]);
   });
 
@@ -251,8 +317,8 @@ describe("PlaybackHandler custom actions", () => {
     await engine.play();
     await handler.customAction("handleError", { error });
     if (acts) {
-      expect(handler.queue.value.map((i) => i.id)).toEqual([ITEMS[0]!.id, ITEMS[1]!.id, ITEMS[3]!.id]);
-      expect(engine.playlist).toHaveLength(3);
+      expect(handler.queue.value.map((i) => i.id)).toEqual(ids(0, 1, 3));
+      expect((await firstValueFrom(engine.sequence)).map((source) => source.uri)).toEqual(ids(0, 1, 3));
       expect(engine.playing).toBe(false);
       expect(engine.currentIndexNow).toBe(0);
     } else {

@@ -46,6 +46,8 @@ export class PlaybackHandler implements BackgroundAudioHandler {
   readonly started: Promise<void>;
 
   private trackErrorArmed = true;
+  /** While the first load and its retries run: a failed entry there is followed by another load. */
+  private loadingPlaylist = true;
   private engineSubscriptions: Subscription[] = [];
 
   constructor(
@@ -89,15 +91,21 @@ export class PlaybackHandler implements BackgroundAudioHandler {
         this.queue.next(sequence.map((source) => source.tag).filter((tag): tag is PlayableItem => !!tag));
       }),
       this.engine.errors.subscribe(() => {
+        // Nothing else loads after an entry that fails outside the first load's retries, so the
+        // wish to play goes with it: the player shows paused rather than playing in silence.
+        if (!this.loadingPlaylist) void this.engine.pause();
         if (!this.trackErrorArmed) return;
         this.trackErrorArmed = false;
         this.errors.next(TRACK_ERROR);
       }),
     ];
-    await this.loadPlaylist();
+    const loaded = await this.loadPlaylist();
+    this.loadingPlaylist = false;
+    if (!loaded) await this.engine.pause();
   }
 
-  private async loadPlaylist(): Promise<void> {
+  /** Whether an entry loaded (or a later request took over); false when every attempt failed. */
+  private async loadPlaylist(): Promise<boolean> {
     let sources: EngineSource<PlayableItem>[];
     try {
       sources = this.queue.value.map((item) => {
@@ -106,7 +114,7 @@ export class PlaybackHandler implements BackgroundAudioHandler {
       });
     } catch {
       this.errors.next(SOURCE_ERROR);
-      return;
+      return false;
     }
     // A load cut short by a later request (a skip, a stop) is no failure: that request wins,
     // and only an entry that cannot load leads to the retries from the first entry on.
@@ -118,10 +126,11 @@ export class PlaybackHandler implements BackgroundAudioHandler {
         return error instanceof LoadInterruptedError;
       }
     };
-    if (await loads(this.startIndex)) return;
+    if (await loads(this.startIndex)) return true;
     for (let i = 0; i < sources.length && i <= MAX_PLAYLIST_RETRY; i++) {
-      if (await loads(i)) return;
+      if (await loads(i)) return true;
     }
+    return false;
   }
 
   private stateFrom(event: EnginePlaybackEvent): PlaybackState {

@@ -5,14 +5,22 @@ import { Component, lazy, type ComponentPropsWithRef, type ComponentType, type R
 
 /** Loads that failed, each with the way to start it afresh. */
 const failedLoads = new Set<() => void>();
+/** The errors of loads that failed, so a fallback can tell missing code from a drawing failure. */
+const loadErrors = new WeakSet<object>();
 
 /**
  * Marks a failed load to start afresh the next time it is asked for. That happens once an
  * error boundary has caught the failure, not at once: React asks for the load again while it
  * draws the same failure, and without a network that would load in a loop.
  */
-export function retryAfterFailure(reset: () => void): void {
+export function retryAfterFailure(error: unknown, reset: () => void): void {
+  if (typeof error === "object" && error !== null) loadErrors.add(error);
   failedLoads.add(reset);
+}
+
+/** Whether `error` is that of code that could not be loaded (rather than of code that ran and failed). */
+export function isLoadFailure(error: unknown): boolean {
+  return typeof error === "object" && error !== null && loadErrors.has(error);
 }
 
 function resetFailedLoads(): void {
@@ -27,7 +35,7 @@ export function lazyWithRetry<T extends ComponentType<any>>(load: () => Promise<
   const attempt = () =>
     lazy(() =>
       load().catch((error: unknown) => {
-        retryAfterFailure(() => (current = attempt()));
+        retryAfterFailure(error, () => (current = attempt()));
         throw error;
       }),
     );
@@ -41,28 +49,29 @@ export function lazyWithRetry<T extends ComponentType<any>>(load: () => Promise<
 export interface ErrorBoundaryProps {
   /** Told once of each error caught. */
   readonly onError: (error: unknown) => void;
-  /** Drawn in place of the content after an error (nothing by default); `retry` draws the content again. */
-  readonly fallback?: (retry: () => void) => ReactNode;
+  /** Drawn in place of the content after `error` (nothing by default); `retry` draws the content again. */
+  readonly fallback?: (retry: () => void, error: unknown) => ReactNode;
   /** A change of this value after an error draws the content again (the piece is asked for anew). */
   readonly retryOn?: unknown;
   readonly children?: ReactNode;
 }
 
 interface ErrorBoundaryState {
-  readonly failed: boolean;
+  /** What the content failed with, while it is not drawn. */
+  readonly failure: { readonly error: unknown } | null;
   /** The `retryOn` of the latest attempt. */
   readonly retryOn: unknown;
 }
 
 export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
-  override state: ErrorBoundaryState = { failed: false, retryOn: this.props.retryOn };
+  override state: ErrorBoundaryState = { failure: null, retryOn: this.props.retryOn };
 
-  static getDerivedStateFromError(): Partial<ErrorBoundaryState> {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): Partial<ErrorBoundaryState> {
+    return { failure: { error } };
   }
 
   static getDerivedStateFromProps(props: ErrorBoundaryProps, state: ErrorBoundaryState): Partial<ErrorBoundaryState> | null {
-    return Object.is(props.retryOn, state.retryOn) ? null : { failed: false, retryOn: props.retryOn };
+    return Object.is(props.retryOn, state.retryOn) ? null : { failure: null, retryOn: props.retryOn };
   }
 
   override componentDidCatch(error: unknown): void {
@@ -70,10 +79,11 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     this.props.onError(error);
   }
 
-  private readonly retry = () => this.setState({ failed: false });
+  private readonly retry = () => this.setState({ failure: null });
 
   override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return this.props.fallback?.(this.retry) ?? null;
+    const { failure } = this.state;
+    if (!failure) return this.props.children;
+    return this.props.fallback?.(this.retry, failure.error) ?? null;
   }
 }

@@ -42,7 +42,7 @@ export type { EmbeddedBrowser, EmbeddedBrowserEvents, EmbeddedBrowserLoad, Embed
 export { isWebUrl, launchRequest, launchUrl, urlScheme, WEB_URL_REQUIRED } from "./urlLauncher";
 export type { LaunchMode, LaunchRequest, UrlLauncher } from "./urlLauncher";
 export type * from "./audio";
-export { relativeIndex, STORAGE_PERMISSION } from "./audio";
+export { STORAGE_PERMISSION } from "./audio";
 export type { AppUpdates } from "./appUpdates";
 export type { LaunchScreen } from "./launchScreen";
 export { assetUrl } from "./assets";

@@ -82,6 +82,7 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
       load: () => import("./web/crashReports").then(({ SentryCrashReportClient }) => new SentryCrashReportClient()),
       firstFrameDrawn: afterFirstFrame(win),
       earlyErrors: options.earlyErrors ?? new EarlyErrors(win),
+      onOnline: (listener) => win.addEventListener("online", listener),
     }),
     analyticsBackEnd: new FirebaseAnalyticsBackEnd(afterFirstFrame(win)),
     urlLauncher: new WebUrlLauncher(win),
@@ -106,7 +107,7 @@ function once(load: () => Promise<AudioPlatform>): () => Promise<AudioPlatform> 
   let loading: Promise<AudioPlatform> | null = null;
   return () =>
     (loading ??= load().catch((error: unknown) => {
-      retryAfterFailure(() => (loading = null));
+      retryAfterFailure(error, () => (loading = null));
       throw error;
     }));
 }

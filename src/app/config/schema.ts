@@ -2,21 +2,40 @@
 // One definition serves three checks: the build's, the app's at start, and the published JSON
 // Schema (rules between parts, the raw checks below, are not expressible there).
 import * as v from "valibot";
+import { ASSET_KEY, PADDED_ASSET_KEY } from "../../platform/assets";
 
 const ROUTE_FORM = /^\/[a-z]+_\d+_[0-9a-f]{10}$/;
 export const ABOUT_ROUTE = "/about";
 
+// Numbers are bounded by what a phone screen can use, so a slip in a generated file is caught
+// here rather than drawn: a large phone is about 430 × 930 logical pixels.
+const MAX_LENGTH = 1000;
+const MAX_COLUMNS = 12;
+// With the most columns a cell is about 35 pixels tall: 24 of them fill a screen's height.
+const MAX_CELLS = 24;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 const color = v.pipe(v.string(), v.regex(/^#[0-9A-Fa-f]{8}$/, "a colour is written #AARRGGBB"));
-const size = v.pipe(v.number(), v.minValue(0, "a size is not negative"));
-const count = v.pipe(v.number(), v.integer("a whole number is expected"), v.minValue(1, "at least 1 is expected"));
+const size = v.pipe(
+  v.number(),
+  v.minValue(0, "a size is not negative"),
+  v.maxValue(MAX_LENGTH, `a size is at most ${MAX_LENGTH} logical pixels, more than a phone screen is long`),
+);
+const count = v.pipe(
+  v.number(),
+  v.integer("a whole number is expected"),
+  v.minValue(1, "at least 1 is expected"),
+  v.maxValue(MAX_COLUMNS, `at most ${MAX_COLUMNS} columns fit a phone screen`),
+);
+const height = (most: number, unit: string) =>
+  v.pipe(v.number(), v.gtValue(0, "a height above 0 is expected"), v.maxValue(most, `a height is at most ${most} ${unit}`));
 const text = v.string();
 const texts = v.array(text);
 
-/** A file's path below the app's folder: no leading slash, no "." or ".." steps. */
-const assetKey = v.pipe(
-  v.string(),
-  v.regex(/^(?!\/)(?!.*\\)(?!(.*\/)?\.{1,2}(\/|$))(?!.*\/\/).+$/, "an asset key is a path inside the app's folder"),
-);
+const ASSET_KEY_RULE = "an asset key is a path inside the app's folder: no leading slash, no empty, hidden, \".\" or \"..\" step, no backslash or control character, also once percent-decoded";
+
+/** A file's path below the app's folder, by the rule the build ships the folder by. */
+const assetKey = v.pipe(v.string(), v.regex(ASSET_KEY, ASSET_KEY_RULE));
 
 const glyph = v.strictObject({
   codePoint: v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(0x10ffff)),
@@ -115,7 +134,8 @@ const activityFields = {
 const track = v.variant("sourceType", [
   v.strictObject({
     sourceType: v.literal("assets"),
-    path: assetKey,
+    // The player opens the key without blanks around it, so that is what is checked.
+    path: v.pipe(v.string(), v.regex(PADDED_ASSET_KEY, ASSET_KEY_RULE)),
     metadata: v.strictObject({ subtitle: v.optional(text), title: text, artist: text, description: v.optional(text) }),
   }),
   v.strictObject({
@@ -139,7 +159,7 @@ const activity = v.variant("kindId", [
     ...activityFields,
     cards: v.array(v.strictObject({ route: text, key: text })),
     columns: count,
-    toolbarHeight: v.pipe(v.number(), v.gtValue(0, "a height above 0 is expected")),
+    toolbarHeight: height(MAX_LENGTH, "logical pixels"),
   }),
   v.strictObject({
     kindId: v.literal("about_activity"),
@@ -150,7 +170,7 @@ const activity = v.variant("kindId", [
   }),
 ]);
 
-const tileSize = v.strictObject({ columns: count, cells: v.pipe(v.number(), v.gtValue(0, "a height above 0 is expected")) });
+const tileSize = v.strictObject({ columns: count, cells: height(MAX_CELLS, "cells") });
 
 const card = v.variant("kind", [
   v.strictObject({
@@ -185,7 +205,8 @@ const appFileShape = v.strictObject({
   $schema: v.optional(text),
   name: text,
   appVersion: text,
-  versionCode: v.pipe(v.number(), v.integer(), v.minValue(0)),
+  // The largest version code Android takes.
+  versionCode: v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(2_100_000_000)),
   packageName: v.pipe(v.string(), v.regex(/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/, "a package name is a dotted Java package name")),
   builderVersion: text,
   activities: v.array(v.strictObject({ activity, components: v.record(v.string(), card) })),
@@ -194,7 +215,7 @@ const appFileShape = v.strictObject({
   interstitialAds: unit(["AdMobInterstitialUnit", "AppLovinInterstitialUnit"]),
   bannerAds: unit(["AdMobBannerUnit", "AppLovinBannerUnit"]),
   nativeAds: unit(["AdMobNativeUnit"]),
-  interstitialIntervalMs: v.pipe(v.number(), v.integer(), v.minValue(0)),
+  interstitialIntervalMs: v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(DAY_MS, "an interval is at most a day (86400000 ms)")),
   startRoute: text,
   tracking: v.strictObject({ enabled: v.boolean() }),
   environment: text,
@@ -269,6 +290,10 @@ function checkParts(input: unknown, problem: AddProblem): void {
       problem(["drawer", "items", index, "route"], `"${route}" names no activity`);
     }
   });
+  // Every page but the About page has the About action, which opens it by its route.
+  if (Array.isArray(field(input, "activities")) && !entries.some((entry) => field(field(entry, "activity"), "kindId") === "about_activity")) {
+    problem(["activities"], `no About activity: every page's About action opens "${ABOUT_ROUTE}", so the app needs one`);
+  }
   const start = field(input, "startRoute");
   if (typeof start === "string" && !names(start)) problem(["startRoute"], `"${start}" names no activity`);
 }

@@ -11,8 +11,8 @@ export function reportDrawingFailure(crashReporting: Pick<CrashReporting, "captu
 export interface ContainedProps {
   /** What is drawn here, for the crash report: "Error when drawing " and this. */
   readonly what: string;
-  /** Drawn in place of the content after a failure; nothing by default. `retry` draws the content again. */
-  readonly fallback?: (retry: () => void) => ReactNode;
+  /** Drawn in place of the content after a failure with `error`; nothing by default. `retry` draws the content again. */
+  readonly fallback?: (retry: () => void, error: unknown) => ReactNode;
   /** Runs after a failure, for a piece that must close what it opened (a dialog, the search). */
   readonly onError?: () => void;
   /** A change of this value after a failure draws the content again. */

@@ -111,7 +111,9 @@ function PlayPauseButton() {
   const { controller, route } = usePlayerScreen();
   const { processingState, playing, isActive } = usePlayerState(selectPlayPause);
   const { colorScheme } = useAppTheme();
-  const busy = isActive && (processingState === "idle" || processingState === "loading" || processingState === "buffering");
+  // An idle player spins only while it is asked to play: one whose track could not load waits for Play.
+  const busy =
+    isActive && (processingState === "loading" || processingState === "buffering" || (processingState === "idle" && playing));
   const showPause = isActive && playing;
   const press = () => togglePlayback(controller, route);
   const color = argbToCss(colorScheme.onBackground);

@@ -71,12 +71,3 @@ export interface AudioEngine<T = unknown> {
   /** Releases everything; later calls do nothing. */
   dispose(): Promise<void>;
 }
-
-/** The entry after / before `index` by the loop rules, or null. */
-export function relativeIndex(index: number, count: number, loop: EngineLoopMode, step: 1 | -1): number | null {
-  if (count === 0) return null;
-  if (loop === "one") return index;
-  const next = index + step;
-  if (next >= 0 && next < count) return next;
-  return loop === "all" ? (next + count) % count : null;
-}

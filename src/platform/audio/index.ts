@@ -7,7 +7,6 @@ import type { BackgroundMediaService } from "./mediaService";
 import type { PermissionRequester, RingtoneSetter } from "./ringtones";
 
 export type { AudioEngine, EngineLoopMode, EnginePlaybackEvent, EngineProcessingState, EngineSource } from "./engine";
-export { relativeIndex } from "./engine";
 export type { AssetBundle, FileStore } from "./files";
 export type { Id3Reader } from "./id3";
 export type {

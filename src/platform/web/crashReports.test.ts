@@ -1,9 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createTransport } from "@sentry/browser";
 import type { CrashEvent, CrashReportOptions } from "../crashReports";
 import { SentryCrashReportClient } from "./crashReports";
 import { DeferredCrashReportClient } from "./deferredCrashReports";
-import { EarlyErrors } from "./earlyErrors";
+import { EarlyErrors, MAX_KEPT_ERRORS } from "./earlyErrors";
 
 const DSN = "https://0123456789abcdef0123456789abcdef@crash.example.invalid/1";
 
@@ -88,23 +88,41 @@ function fakeWindow(): Window {
   return win as unknown as Window;
 }
 
-/** The deferred client over the real SDK, with a first frame the test draws. */
-function deferred() {
+/**
+ * The deferred client over the real SDK, with a first frame the test draws, a connection the
+ * SDK's code does not arrive over while it is down, and a browser the test takes back online.
+ */
+function deferred({ down = false } = {}) {
   const sentry = sentryWithMemoryTransport();
   const win = fakeWindow();
   let drawn!: () => void;
   const firstFrame = new Promise<void>((resolve) => (drawn = resolve));
   let loads = 0;
+  let connected = !down;
+  const online: (() => void)[] = [];
+  const earlyErrors = new EarlyErrors(win);
   const client = new DeferredCrashReportClient({
-    load: async () => (loads++, sentry.client),
+    load: async () => {
+      loads++;
+      if (!connected) throw new TypeError("Failed to fetch dynamically imported module");
+      return sentry.client;
+    },
     firstFrameDrawn: () => firstFrame,
-    earlyErrors: new EarlyErrors(win),
+    earlyErrors,
+    onOnline: (listener) => online.push(listener),
   });
   const hints: unknown[] = [];
   const start = () =>
     client.init({ dsn: DSN, release: "app+1+2@3", sampleRate: 1, beforeSend: (event, hint) => (hints.push(hint), event) }, ["UINavigationTracing"]);
-  return { ...sentry, client, win, drawn, hints, start, loads: () => loads };
+  const reconnect = () => (connected = true);
+  const backOnline = () => online.forEach((listener) => listener());
+  return { ...sentry, sdk: sentry.client, client, win, earlyErrors, drawn, hints, start, reconnect, backOnline, loads: () => loads };
 }
+
+const windowError = (win: Window, message: string) =>
+  win.dispatchEvent(Object.assign(new Event("error"), { error: new Error(message), message: `Uncaught Error: ${message}` }));
+
+const messages = (sent: Record<string, unknown>[]) => sent.map((event) => (event.exception as { values: { value: string }[] }).values[0]!.value);
 
 const SCOPE = { release: "app+1+2@3", user: { id: "100200300" }, tags: { appVersion: "1.0.2" } };
 
@@ -131,8 +149,9 @@ describe("DeferredCrashReportClient", () => {
 
   it.each<[string, (setup: ReturnType<typeof deferred>) => void, string, boolean]>([
     ["the app captures an error", ({ client }) => client.captureException(new Error("ads failed"), { "Exception in ads initialization: ": "Error: ads failed" }), "ads failed", true],
-    ["the window sees an uncaught error", ({ win }) => win.dispatchEvent(Object.assign(new Event("error"), { error: new Error("thrown early"), message: "Uncaught Error: thrown early" })), "thrown early", false],
+    ["the window sees an uncaught error", ({ win }) => windowError(win, "thrown early"), "thrown early", false],
     ["a promise is rejected unhandled", ({ win }) => win.dispatchEvent(Object.assign(new Event("unhandledrejection"), { reason: new Error("rejected early") })), "rejected early", false],
+    ["start-up caught a failure of its own", ({ earlyErrors }) => earlyErrors.keepCaught(new Error("code did not arrive"), { "Exception in ads initialization: ": "Error: ads failed" }), "code did not arrive", true],
   ])("starts the SDK at once when %s before the first frame, and sends it with the scope", async (_, fail, message, handled) => {
     const setup = deferred();
     const { client, sent, settle, hints, start, loads } = setup;
@@ -148,4 +167,67 @@ describe("DeferredCrashReportClient", () => {
     expect(exception.mechanism.handled).toBe(handled);
     if (handled) expect(hints).toEqual([{ "Exception in ads initialization: ": "Error: ads failed" }]);
   });
+});
+
+describe("DeferredCrashReportClient when the SDK's code does not arrive", () => {
+  it.each<[string, (setup: ReturnType<typeof deferred>) => void, string[]]>([
+    ["the app captures the next error", ({ client }) => client.captureException(new Error("next"), {}), ["while down", "next"]],
+    ["the window sees the next error", ({ win }) => windowError(win, "next"), ["while down", "next"]],
+    ["the browser comes back online", ({ backOnline }) => backOnline(), ["while down"]],
+  ])("tries again when %s, and sends what it kept with the scope", async (_, retry, expected) => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const setup = deferred({ down: true });
+    const { client, sent, settle, drawn, start, reconnect, loads } = setup;
+    await start();
+    client.setUser("100200300");
+    client.setTag("appVersion", "1.0.2");
+    drawn();
+    await settle();
+    client.captureException(new Error("while down"), {});
+    await settle();
+    expect(loads()).toBe(2);
+    expect(logged).toHaveBeenCalledWith("Crash reporting could not start.", expect.any(TypeError));
+    expect(sent).toEqual([]);
+
+    reconnect();
+    retry(setup);
+    await settle();
+    expect(loads()).toBe(3);
+    expect(messages(sent)).toEqual(expected);
+    expect(sent).toEqual(expected.map(() => expect.objectContaining(SCOPE)));
+    logged.mockRestore();
+  });
+
+  it("is not started early by the browser coming online while it waits for the first frame", async () => {
+    const { start, backOnline, settle, loads } = deferred();
+    await start();
+    backOnline();
+    await settle();
+    expect(loads()).toBe(0);
+  });
+
+  it("keeps only the newest errors while down, and tells the SDK how many older ones it dropped", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { client, sdk, win, sent, settle, drawn, start, reconnect, backOnline } = deferred({ down: true });
+    const dropped = vi.spyOn(sdk, "recordDropped");
+    await start();
+    drawn();
+    await settle();
+    for (let i = 0; i < MAX_KEPT_ERRORS + 2; i++) client.captureException(new Error(`capture ${i}`), {});
+    for (let i = 0; i < MAX_KEPT_ERRORS + 1; i++) windowError(win, `thrown ${i}`);
+    await settle();
+    expect(sent).toEqual([]);
+
+    reconnect();
+    backOnline();
+    await settle();
+    const values = messages(sent);
+    expect(values).toHaveLength(2 * MAX_KEPT_ERRORS);
+    expect(values.filter((value) => value.startsWith("capture"))).toEqual(
+      Array.from({ length: MAX_KEPT_ERRORS }, (_, i) => `capture ${i + 2}`),
+    );
+    expect(values.filter((value) => value.startsWith("thrown"))).toEqual(Array.from({ length: MAX_KEPT_ERRORS }, (_, i) => `thrown ${i + 1}`));
+    expect(dropped.mock.calls).toEqual([[3]]);
+    logged.mockRestore();
+  }, 30_000);
 });

@@ -1,19 +1,21 @@
 import {
   addBreadcrumb,
   captureException,
+  getClient,
   init,
   setTag,
   setUser,
   type BrowserOptions,
   type ErrorEvent,
 } from "@sentry/browser";
-import type { Breadcrumb, CrashEvent, CrashReportClient, CrashReportOptions } from "../crashReports";
+import type { Breadcrumb, CrashEvent, CrashReportOptions } from "../crashReports";
+import type { CrashReportSdk } from "./deferredCrashReports";
 
 /**
  * Sentry's browser client with its default integrations. Its code is loaded only when it starts,
  * after the first frame (deferredCrashReports.ts). Before `init` its calls report nothing.
  */
-export class SentryCrashReportClient implements CrashReportClient {
+export class SentryCrashReportClient implements CrashReportSdk {
   /** `transport` replaces the network transport (for tests). */
   constructor(private readonly transport?: BrowserOptions["transport"]) {}
 
@@ -44,6 +46,11 @@ export class SentryCrashReportClient implements CrashReportClient {
 
   addBreadcrumb({ category, message, data }: Breadcrumb): void {
     addBreadcrumb({ type: category, category, message, data, level: "info" });
+  }
+
+  /** Sent with the client's own counts of dropped events (its client reports), as an overflow of our buffer. */
+  recordDropped(count: number): void {
+    getClient()?.recordDroppedEvent("buffer_overflow", "error", count);
   }
 
   logError(line: string, error: unknown): void {

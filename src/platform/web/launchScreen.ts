@@ -4,12 +4,14 @@ import type { LaunchScreen } from "../launchScreen";
  * What index.html paints before any script runs: the start page drawn at build time where the
  * app opens on it (its inline script decides), else the launch screen. Both go in the frame
  * that first draws the live page; a tap the start page kept is then carried out on the live
- * page's same control, and the keyboard focus moves to the same control.
+ * page's same control, and the keyboard focus moves to the same control. The launch screen's
+ * message for an app whose code could not arrive is in the page too, hidden, with its texts
+ * filled in by the build.
  */
 export class WebLaunchScreen implements LaunchScreen {
   constructor(
     private readonly document: Document,
-    private readonly ids = { launchScreen: "launch-screen", startPage: "start-page", root: "root" },
+    private readonly ids = { launchScreen: "launch-screen", failure: "launch-failure", startPage: "start-page", root: "root" },
   ) {}
 
   hide(): void {
@@ -35,6 +37,24 @@ export class WebLaunchScreen implements LaunchScreen {
         if (control instanceof HTMLElement && nameOf(control) === tapLabel) control.click();
       });
     }
+  }
+
+  /**
+   * Says that the app could not start; its "Try again" calls `retry`. The message is the launch
+   * screen's, which takes the start page's place from then on: that page would never answer.
+   */
+  showStartFailure(retry: () => void): void {
+    const failure = this.document.getElementById(this.ids.failure);
+    if (!failure) return;
+    this.document.documentElement.classList.remove("start-page-drawn");
+    failure.hidden = false;
+    const button = failure.querySelector("button");
+    if (button) button.onclick = retry;
+  }
+
+  hideStartFailure(): void {
+    const failure = this.document.getElementById(this.ids.failure);
+    if (failure) failure.hidden = true;
   }
 }
 

@@ -104,14 +104,21 @@ describe("ServiceWorkerUpdates", () => {
 });
 
 describe("the take-over of a first visit", () => {
-  it("is ahead once the worker is registered, until it controls the page", async () => {
-    const { drawn, updates, takeOver } = setUp();
-    expect(updates.takeOverAhead).toBe(false);
+  it("is ahead from the start, while the registration is pending and once it is done, until a worker controls the page", async () => {
+    const { registration, drawn, updates, takeOver } = setUp();
+    let registered!: () => void;
+    registration.register = () => new Promise((resolve) => (registered = () => resolve({})));
+    const ahead = [updates.takeOverAhead];
+    const started = updates.start();
     drawn();
-    await updates.start();
-    expect(updates.takeOverAhead).toBe(true);
+    await vi.waitFor(() => expect(registered).toBeDefined());
+    ahead.push(updates.takeOverAhead);
+    registered();
+    await started;
+    ahead.push(updates.takeOverAhead);
     takeOver();
-    expect(updates.takeOverAhead).toBe(false);
+    ahead.push(updates.takeOverAhead);
+    expect(ahead).toEqual([true, true, true, false]);
   });
 
   it("is never ahead when no worker could be registered (a browser that refuses workers)", async () => {

@@ -16,7 +16,7 @@ export class ServiceWorkerUpdates implements AppUpdates {
   private registration: WorkerRegistration | null = null;
   private started = false;
   private applying = false;
-  private registered = false;
+  private registrationFailed = false;
 
   /**
    * @param register makes the registration; its code loads only then
@@ -31,9 +31,13 @@ export class ServiceWorkerUpdates implements AppUpdates {
     private readonly controlled: () => boolean,
   ) {}
 
-  /** The worker is registered but does not control this page yet: it takes the page over once installed. */
+  /**
+   * No worker controls this page yet, so one may take it over later: on a first visit the worker
+   * claims the page once installed. That holds before the registration has started and while it
+   * is pending too; only a registration that failed rules it out.
+   */
   get takeOverAhead(): boolean {
-    return this.registered && !this.controlled();
+    return !this.registrationFailed && !this.controlled();
   }
 
   get updateWaiting(): Observable<boolean> {
@@ -57,8 +61,8 @@ export class ServiceWorkerUpdates implements AppUpdates {
       });
       this.registration = registration;
       await registration.register();
-      this.registered = true;
     } catch (error) {
+      this.registrationFailed = true;
       developerLog(`ServiceWorkerUpdates: registration failed: ${String(error)}`);
     }
   }

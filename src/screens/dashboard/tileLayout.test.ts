@@ -27,6 +27,14 @@ describe("placeTiles", () => {
     expect(placeTiles(sizes, columns)).toEqual(expected);
   });
 
+  it("lays out a grid far wider than any screen in time linear in its width", () => {
+    const width = 1_000_000;
+    const started = performance.now();
+    const placed = placeTiles([tile(width, 1), tile(width / 2, 1), tile(1, 3), tile(width / 2, 1)], width);
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(placed).toEqual([at(0, 0, width, 1), at(0, 1, width / 2, 1), at(width / 2, 1, 1, 3), at(0, 2, width / 2, 1)]);
+  });
+
   it("places nothing for no tiles", () => {
     expect(placeTiles([], 2)).toEqual([]);
   });

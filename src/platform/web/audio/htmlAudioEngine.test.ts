@@ -1,90 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { EnginePlaybackEvent } from "../../audio";
 import { LoadInterruptedError } from "../../../lib/errors";
-import { HtmlAudioEngine, type AudioElement } from "./htmlAudioEngine";
-
-/**
- * An audio element without sound, as unkind as a browser; the test plays the browser's part.
- * A load stays open until the test answers it; a new address cuts it short, pauses the
- * element, clears the last error and turns away the play() calls waiting on it; play() fails
- * without a playable source and can be refused, as autoplay rules do.
- */
-class FakeElement extends EventTarget {
-  private address = "";
-  private haveData = false;
-  private waitingPlays: { resolve(): void; reject(error: DOMException): void }[] = [];
-  currentTime = 0;
-  duration = Number.NaN;
-  paused = true;
-  ended = false;
-  loop = false;
-  playbackRate = 1;
-  defaultPlaybackRate = 1;
-  preload = "";
-  error: { code: number; message: string } | null = null;
-  buffered = { length: 0, start: () => 0, end: () => 0 };
-  loads: string[] = [];
-  /** Refuses every play(), as autoplay rules do. */
-  refusePlay = false;
-
-  play(): Promise<void> {
-    if (this.refusePlay) return Promise.reject(new DOMException("play() needs a gesture", "NotAllowedError"));
-    if (!this.address || this.error) return Promise.reject(new DOMException("No supported source", "NotSupportedError"));
-    this.paused = false;
-    if (this.haveData) return Promise.resolve();
-    return new Promise((resolve, reject) => this.waitingPlays.push({ resolve, reject }));
-  }
-  pause(): void {
-    this.paused = true;
-    this.turnAwayPlays("AbortError");
-  }
-  /** Setting the address starts a load, as in the browser. */
-  get src(): string {
-    return this.address;
-  }
-  set src(value: string) {
-    this.address = value;
-    this.load();
-  }
-  load(): void {
-    this.loads.push(this.address);
-    this.paused = true;
-    this.turnAwayPlays("AbortError");
-    this.haveData = false;
-    this.error = null;
-    this.currentTime = 0;
-    this.duration = Number.NaN;
-  }
-  removeAttribute(name: string): void {
-    if (name === "src") this.address = "";
-  }
-  fire(type: string): void {
-    this.dispatchEvent(new Event(type));
-  }
-  /** The browser read the file's header and has enough to play. */
-  ready(durationS = 60): void {
-    this.haveData = true;
-    this.duration = durationS;
-    this.fire("loadedmetadata");
-    this.fire("canplay");
-    for (const play of this.waitingPlays.splice(0)) play.resolve();
-    if (!this.paused) this.fire("playing");
-  }
-  fail(): void {
-    this.error = { code: 4, message: "MEDIA_ELEMENT_ERROR: Format error" };
-    this.turnAwayPlays("NotSupportedError");
-    this.fire("error");
-  }
-  private turnAwayPlays(name: string): void {
-    for (const play of this.waitingPlays.splice(0)) play.reject(new DOMException(name, name));
-  }
-}
+import { FakeMediaElement, engineOver } from "../../fakes";
+import type { HtmlAudioEngine } from "./htmlAudioEngine";
 
 const SOURCES = ["asset:///a.mp3", "asset:///b.mp3", "https://x.invalid/c.mp3"].map((uri) => ({ uri, tag: uri }));
 
 function engine() {
-  const element = new FakeElement();
-  const audio = new HtmlAudioEngine<string>(element as unknown as AudioElement, (uri) => uri.replace("asset:///", "/assets/"));
+  const element = new FakeMediaElement();
+  const audio = engineOver<string>(element, (uri) => uri.replace("asset:///", "/assets/"));
   const events: EnginePlaybackEvent[] = [];
   const errors: Error[] = [];
   audio.playbackEvents.subscribe((e) => events.push(e));
@@ -103,7 +27,7 @@ async function loaded(index = 0) {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Runs an operation that may load another entry, with the browser reading that entry's header. */
-async function withLoad(element: FakeElement, operation: () => Promise<void>): Promise<void> {
+async function withLoad(element: FakeMediaElement, operation: () => Promise<void>): Promise<void> {
   const before = element.loads.length;
   const done = operation();
   await Promise.resolve();
@@ -198,7 +122,7 @@ describe("HtmlAudioEngine", () => {
     ["a stop", async (audio: HtmlAudioEngine<string>) => audio.stop()],
     [
       "a failed load",
-      async (audio: HtmlAudioEngine<string>, element: FakeElement) => {
+      async (audio: HtmlAudioEngine<string>, element: FakeMediaElement) => {
         const loading = audio.seek(0, 1);
         element.fail();
         await loading;

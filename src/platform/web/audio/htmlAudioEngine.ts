@@ -1,7 +1,6 @@
 import { BehaviorSubject, Subject, type Observable } from "rxjs";
 import { LoadInterruptedError, PlayerEngineError } from "../../../lib/errors";
 import {
-  relativeIndex,
   type AudioEngine,
   type EngineLoopMode,
   type EnginePlaybackEvent,
@@ -430,6 +429,15 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
     }
     return 0;
   }
+}
+
+/** The entry after / before `index` by the loop rules, or null. */
+function relativeIndex(index: number, count: number, loop: EngineLoopMode, step: 1 | -1): number | null {
+  if (count === 0) return null;
+  if (loop === "one") return index;
+  const next = index + step;
+  if (next >= 0 && next < count) return next;
+  return loop === "all" ? (next + count) % count : null;
 }
 
 /** Whole milliseconds of a media time in seconds; null for unknown or endless times. */

@@ -68,6 +68,23 @@ describe("firstId3v2Picture", () => {
     expect(await firstId3v2Picture(mp3({ tag: id3Tag({ frames: [apic] }) }))).toEqual(PICTURE);
   });
 
+  // A picture frame may give the address of a picture instead of its bytes ("-->" as its format).
+  const linkFrame = (version: TagVersion) =>
+    version === 2
+      ? frame("PIC", concat(Uint8Array.of(0), latin1("-->"), Uint8Array.of(3, 0), latin1("http://example.invalid/cover.png")), 2)
+      : frame("APIC", concat(Uint8Array.of(0), latin1("-->\0"), Uint8Array.of(3, 0), latin1("http://example.invalid/cover.png")), version);
+  it.each<[string, TagVersion, boolean, Uint8Array | null]>([
+    ["v2.2: a link alone is no picture", 2, false, null],
+    ["v2.3: a link alone is no picture", 3, false, null],
+    ["v2.4: a link alone is no picture", 4, false, null],
+    ["v2.2: the picture after a link is the cover", 2, true, PICTURE],
+    ["v2.3: the picture after a link is the cover", 3, true, PICTURE],
+    ["v2.4: the picture after a link is the cover", 4, true, PICTURE],
+  ])("%s", async (_, version, withPicture, expected) => {
+    const tag = id3Tag({ version, frames: [linkFrame(version)], ...(withPicture ? { picture: PICTURE } : {}) });
+    expect(await firstId3v2Picture(mp3({ tag }))).toEqual(expected);
+  });
+
   it("takes the first tag only: a second tag's picture is not the cover", async () => {
     expect(await firstId3v2Picture(concat(id3Tag(), mp3({ tag: id3Tag({ picture: PICTURE }) })))).toBeNull();
   });

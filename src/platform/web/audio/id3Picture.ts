@@ -4,6 +4,7 @@
 // decodes every text frame first, and long lists (genres, people) made that grow quadratically.
 
 const TAG_HEADER = 10;
+const LINK = "-->";
 
 /**
  * The image bytes of the first attached picture of the first ID3v2 tag, or null. A tag later
@@ -51,7 +52,8 @@ function readFirstPicture(bytes: Uint8Array): Uint8Array | null {
     if (id === "PIC" || id === "APIC") {
       const frameFlags = version === 2 ? 0 : (tag[at + 8]! << 8) | tag[at + 9]!;
       const data = frameData(body, version, frameFlags, unsynchronised);
-      return data && pictureOf(data, version);
+      // A frame that only links to a picture elsewhere holds none: the next one may.
+      if (!data || !isLink(data, version)) return data && pictureOf(data, version);
     }
     at = start + frameSize;
   }
@@ -71,6 +73,12 @@ function frameData(body: Uint8Array, version: number, flags: number, tagUnsynchr
     return flags & 0x0002 || tagUnsynchronised ? resynchronise(data) : data;
   }
   return body;
+}
+
+/** The image format "-->" says the frame's data is the address of a picture, not its bytes. */
+function isLink(data: Uint8Array, version: number): boolean {
+  // v2.2 gives the format in three letters; later versions end the MIME type with a zero.
+  return text(data, 1, 3) === LINK && (version === 2 || data[4] === 0);
 }
 
 /** The image bytes of an attached-picture frame's data, copied; null when there are none. */

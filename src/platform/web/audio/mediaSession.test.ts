@@ -75,7 +75,10 @@ describe("WebMediaSessionService", () => {
     expect(session.position).toEqual({ duration: 60, playbackRate: 1.5, position: 60 });
     h.playback.next({ playing: false, processingState: "ready", position: 1_000, speed: 1 });
     expect(session.playbackState).toBe("paused");
+    // A track that could not load: idle, but the item is still there to be played again.
     h.playback.next({ playing: false, processingState: "idle", position: 0, speed: 1 });
+    expect(session.playbackState).toBe("paused");
+    h.item.next(null);
     expect(session.playbackState).toBe("none");
   });
 

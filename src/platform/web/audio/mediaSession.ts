@@ -124,7 +124,8 @@ export class WebMediaSessionService implements BackgroundMediaService {
   }
 
   private showPlayback(session: MediaSessionLike, item: MediaSessionItem | null, playback: MediaSessionPlayback): void {
-    session.playbackState = playback.playing ? "playing" : playback.processingState === "idle" ? "none" : "paused";
+    // A track that could not load leaves an idle player with its item: that is a pause, not the end.
+    session.playbackState = playback.playing ? "playing" : item ? "paused" : "none";
     const duration = item?.duration;
     try {
       if (duration && duration > 0) {
