@@ -38,6 +38,10 @@ function preloadApp(): Plugin {
       order: "post",
       handler(html, { bundle }) {
         html = html.replace(/<script type="module"/g, '<script type="module" fetchpriority="low"');
+        // Where the start page is drawn into the page its first paint needs none of the app's
+        // code, which the entry then fetches after that paint: the page's pictures and fonts
+        // have the connection to themselves.
+        if (html.includes('<div id="start-page">')) return html;
         const chunks = new Map<string, Rollup.OutputChunk>();
         for (const file of Object.values(bundle ?? {})) if (file.type === "chunk") chunks.set(file.fileName, file);
         const start = [...chunks.values()].find((chunk) => chunk.facadeModuleId === app);

@@ -4,7 +4,7 @@
 // launch screen is shown (scripts/startPage/choice.js).
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { runnerImport, type HtmlTagDescriptor, type Plugin, type Rollup } from "vite";
+import { createServer, type HtmlTagDescriptor, type Plugin, type Rollup } from "vite";
 import type { AppFile } from "../src/app/config/schema";
 
 type Prerender = typeof import("../src/prerender");
@@ -120,9 +120,26 @@ export function startPagePlugin(appFile: () => AppFile): Plugin {
       order: "post",
       async handler(html, { bundle }) {
         if (!bundle || !html.includes(ROOT_ELEMENT)) return html;
-        // The app's code runs in Node as the app's own build reads it, with the same settings.
-        const { module } = await runnerImport<Prerender>(PRERENDER, { configFile: false, mode, base, envPrefix: "APP_", logLevel: "error" });
-        const page = await module.prerenderStartPage(appFile());
+        // The app's code runs in Node as the app's own build reads it, with the same settings;
+        // the server stays up while the page is drawn, for the code it loads on the way.
+        const server = await createServer({
+          configFile: false,
+          mode,
+          base,
+          envPrefix: "APP_",
+          logLevel: "error",
+          appType: "custom",
+          server: { middlewareMode: true, hmr: false, ws: false },
+          // Nothing runs in a browser here, so nothing is prepared for one.
+          optimizeDeps: { noDiscovery: true, include: [] },
+        });
+        let page: Awaited<ReturnType<Prerender["prerenderStartPage"]>>;
+        try {
+          const module = (await server.ssrLoadModule(PRERENDER)) as Prerender;
+          page = await module.prerenderStartPage(appFile());
+        } finally {
+          await server.close();
+        }
         if (!page) return html;
         const markup = styleAttributesToClasses(page.html);
         const faces = fontFaces(bundle);

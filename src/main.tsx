@@ -3,6 +3,7 @@
 // index.html names its files, so they load alongside this one rather than after it.
 import { loadAppCode } from "./platform/web/appCode";
 import { EarlyErrors } from "./platform/web/earlyErrors";
+import { afterFirstPaint } from "./platform/web/firstFrame";
 import { WebLaunchScreen } from "./platform/web/launchScreen";
 
 const earlyErrors = new EarlyErrors(window);
@@ -12,7 +13,6 @@ const start = () =>
   void loadAppCode(() => import("./launch"), { win: window, launchScreen: new WebLaunchScreen(document), earlyErrors }).then(({ launchApp }) =>
     setTimeout(() => launchApp({ reporting: true, earlyErrors })),
   );
-// The start page drawn into index.html is painted before the app's code is evaluated; a
-// hidden page paints nothing to wait for.
-if (document.visibilityState === "hidden") start();
-else requestAnimationFrame(() => setTimeout(start));
+// The app's code is fetched and evaluated once the page's first paint is on screen: the start
+// page drawn into index.html needs none of it.
+afterFirstPaint(window, start);
