@@ -58,4 +58,15 @@ export default tseslint.config(
     files: ["scripts/**/*.{js,mjs,ts}", "bench/**/*.{js,mjs,ts}", "e2e/**/*.{ts,mjs}", "*.config.{js,ts}"],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
+  {
+    // Browser tests take `test` from e2e/support.ts, whose fixture fails a test on any refusal
+    // by the page's Content-Security-Policy.
+    files: ["e2e/**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { paths: [{ name: "@playwright/test", importNames: ["test"], message: "Use test from ./support, which watches the page's Content-Security-Policy." }] },
+      ],
+    },
+  },
 );

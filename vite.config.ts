@@ -7,6 +7,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { appConfigPlugin, DEFAULT_APP_CONFIG } from "./scripts/appConfigPlugin.ts";
 import { startPagePlugin } from "./scripts/startPagePlugin.ts";
 import { checkBuildSettings } from "./scripts/buildSettingsCheck.mjs";
+import { contentSecurityPolicyPlugin } from "./scripts/contentSecurityPolicy.ts";
 import { assetPath } from "./src/platform/assets.ts";
 
 // .env.example holds a harmless default for every build setting; a value set in the
@@ -84,6 +85,8 @@ export default defineConfig(({ command, mode }) => {
       // The start page's first frame, drawn into index.html from the configuration.
       ...(process.env.BENCH_PAGE ? [] : [startPagePlugin(appConfig.api.appFile)]),
       preloadApp(),
+      // Hashes what index.html carries inline once every other change to it is made.
+      contentSecurityPolicyPlugin(settings),
       // The service worker (src/sw.ts) precaches the whole built app so that it works offline.
       // The web app manifest comes from the configuration (scripts/appConfigPlugin.ts); the page
       // registers the worker itself (src/platform/web/serviceWorker.ts).

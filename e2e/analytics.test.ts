@@ -8,7 +8,9 @@ test.describe("analytics services", () => {
     const logged: string[] = [];
     page.on("console", (message) => logged.push(message.text()));
     await openApp(page);
-    await expect.poll(() => logged).toContain("Firebase init(analytics) failed");
+    // The error's text is a line of its own, written just after the failure's.
+    const afterFailure = () => logged[logged.indexOf("Firebase init(analytics) failed") + 1] ?? "";
+    await expect.poll(() => logged.includes("Firebase init(analytics) failed") && afterFailure()).toMatch(/^FirebaseError: .*app\/no-options/);
 
     const setUp = logged.filter((line) => line.startsWith("Event analytics: "));
     expect(setUp).toEqual([
@@ -23,8 +25,6 @@ test.describe("analytics services", () => {
     const launch = logged.findIndex((line) => line.startsWith("Usage event: v3-app-launch"));
     expect(launch).toBeGreaterThan(logged.indexOf("Event analytics: version name 2.65.3"));
 
-    const failed = logged.indexOf("Firebase init(analytics) failed");
-    expect(logged[failed + 1]).toMatch(/^FirebaseError: .*app\/no-options/);
     // Its code (Firebase's chunks are named index.esm) was fetched only once the start page had been drawn.
     const firstFrame = await page.evaluate(() => performance.getEntriesByName("app-first-frame")[0]?.startTime ?? -1);
     const fetched = await page.evaluate(() =>

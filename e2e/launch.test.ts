@@ -299,7 +299,7 @@ test.describe("start-up around the first frame", () => {
     for (const name of ["Search", "About"]) {
       const icon = dashboard.getByRole("button", { name, exact: true }).locator("svg");
       await expect(icon.locator("path")).not.toHaveCount(0);
-      expect(await icon.boundingBox()).toMatchObject({ width: 34, height: 34 });
+      await expect.poll(() => icon.boundingBox()).toMatchObject({ width: 34, height: 34 });
     }
     // Only the text faces were asked for, and they fall back to the system's fonts.
     expect(fontFiles.filter((url) => !/\/(roboto|lato)-/.test(url))).toEqual([]);

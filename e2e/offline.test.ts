@@ -1,6 +1,7 @@
 import { createServer, request as forwardRequest, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { backgroundPictureWidths } from "./backgroundPictures";
 import { PLAYER, buildURL, expect, openApp, test } from "./support";
 
 const dashboard = (page: Page) => page.getByRole("region", { name: "Dashboard page" });
@@ -42,29 +43,6 @@ async function installedForOffline(page: Page): Promise<void> {
   await expect.poll(() => controlled(page)).toBe("activated");
 }
 
-/**
- * Loads every picture drawn as a background inside `region` the way the page would, and gives
- * each one's width as decoded (0 when it could not be loaded).
- */
-function backgroundPictureWidths(region: Locator): Promise<Record<string, number>> {
-  return region.evaluate(async (root) => {
-    const urls = new Set<string>();
-    for (const element of [root, ...root.querySelectorAll("*")]) {
-      for (const [, url] of getComputedStyle(element).backgroundImage.matchAll(/url\("([^"]+)"\)/g)) urls.add(url!);
-    }
-    const widths: Record<string, number> = {};
-    for (const url of urls) {
-      const image = new Image();
-      image.src = url;
-      widths[new URL(url).pathname] = await image.decode().then(
-        () => image.naturalWidth,
-        () => 0,
-      );
-    }
-    return widths;
-  });
-}
-
 test.describe("offline, after one visit", () => {
   test("a reload shows the dashboard with its pictures, the player plays track 2 from its middle, About and deep links open", async ({ page, context }) => {
     await watchAudio(page);
@@ -86,14 +64,14 @@ test.describe("offline, after one visit", () => {
     expect(await reloaded.text()).toContain('<div id="start-page">');
     await expect(dashboard(page)).toBeVisible();
     expect(await controlled(page)).toBe("activated");
-    const cardPictures = await backgroundPictureWidths(dashboard(page));
+    const cardPictures = await dashboard(page).evaluate(backgroundPictureWidths);
     expect(Object.keys(cardPictures)).toHaveLength(3);
     for (const [url, width] of Object.entries(cardPictures)) expect(width, url).toBeGreaterThan(0);
 
     await dashboard(page).getByRole("button", { name: "(PLAY) Velmora Tunes" }).click();
     await expect(page).toHaveURL(PLAYER);
     await expect(playerButton(page, "Play")).toBeEnabled();
-    for (const [url, width] of Object.entries(await backgroundPictureWidths(player(page)))) expect(width, url).toBeGreaterThan(0);
+    for (const [url, width] of Object.entries(await player(page).evaluate(backgroundPictureWidths))) expect(width, url).toBeGreaterThan(0);
     await playerButton(page, "Playlist").click();
     await player(page)
       .getByRole("region", { name: "Playlist" })

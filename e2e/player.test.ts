@@ -1,10 +1,12 @@
-import type { Page } from "@playwright/test";
-import { DASHBOARD, PLAYER, buildURL, expect, openApp, test } from "./support";
+import type { BrowserContext, Page } from "@playwright/test";
+import { CONSENT_STORAGE_KEY, DASHBOARD, PLAYER, buildURL, expect, openApp, test } from "./support";
 
 const TRACK_DIR = "/downloaded_assets/audioplayer_1639543185_9dc40c987e";
 const TRACK_2 = `${TRACK_DIR}/file_1639543369841.mp3`;
 const TRACK_3 = `${TRACK_DIR}/file_1639543247219.mp3`;
 const TRACK_ERROR_TEXT = "An error has occurred while trying to play audio tack";
+/** Where the player keeps the listener's place in the origin's storage. */
+const PLACE_KEY = `app.player.place${PLAYER}`;
 
 const player = (page: Page) => page.getByRole("region", { name: "Audio player page" });
 const button = (page: Page, name: string) => player(page).getByRole("button", { name, exact: true });
@@ -48,8 +50,18 @@ const session = (page: Page) =>
 async function showsDefaultIcon(): Promise<boolean> {
   const art = navigator.mediaSession.metadata?.artwork[0]?.src;
   if (!art) return false;
-  const bytes = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
-  const [shown, icon] = await Promise.all([bytes(art), bytes("/packages/audio_utilities/assets/music-icon.png")]);
+  // Compared as drawn pictures: the page's policy lets it show a blob: picture, as the media
+  // controls do, but not fetch one.
+  const pixels = async (url: string) => {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    const canvas = new OffscreenCanvas(image.naturalWidth, image.naturalHeight);
+    const context = canvas.getContext("2d")!;
+    context.drawImage(image, 0, 0);
+    return context.getImageData(0, 0, canvas.width, canvas.height).data;
+  };
+  const [shown, icon] = await Promise.all([pixels(art), pixels("/packages/audio_utilities/assets/music-icon.png")]);
   return shown.length === icon.length && shown.every((b, i) => b === icon[i]);
 }
 
@@ -309,6 +321,193 @@ test.describe("audio player", () => {
       await expect.poll(async () => (await session(page)).artist).toBe("Part 3");
       await expect(button(page, "Pause")).toBeVisible();
       await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.3);
+    });
+  });
+
+  test.describe("where the listener left off", () => {
+    /** Plays Part 2 from 0:20 on: the place a listener stopped at in the tests below. */
+    async function playPart2At20(page: Page): Promise<void> {
+      await openPlaying(page);
+      await button(page, "Next").click();
+      await expect.poll(async () => (await session(page)).artist).toBe("Part 2");
+      await expect.poll(async () => (await audio(page)).duration).toBeGreaterThan(30);
+      await mediaAction(page, "seekto", { seekTime: 20 });
+      await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(20);
+    }
+
+    /** The player opened in a page of its own shows Part 2 at `seconds` (±1 s), paused, in the media controls too. */
+    async function expectPart2PausedAt(page: Page, seconds: number): Promise<void> {
+      await expect(artist(page, 2)).toBeVisible();
+      await expect(button(page, "Play")).toBeVisible();
+      await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(seconds - 1);
+      const shown = await audio(page);
+      expect(shown.time).toBeLessThan(seconds + 1);
+      expect(shown.paused).toBe(true);
+      expect(shown.src).toContain(TRACK_2);
+      await expect(player(page).getByTestId("elapsed")).toHaveText(new RegExp(`^00:(${seconds - 1}|${seconds}|${seconds + 1})$`));
+      await expect.poll(async () => (await session(page)).artist).toBe("Part 2");
+      expect((await session(page)).state).toBe("paused");
+      // The lock screen offers all its controls on the resumed track, and shows its own picture.
+      expect(await offeredActions(page)).toEqual(["nexttrack", "pause", "play", "previoustrack", "seekbackward", "seekforward", "seekto", "stop"]);
+      await expect.poll(async () => (await session(page)).artwork[0]).toMatch(/^blob:/);
+    }
+
+    async function reopened(context: BrowserContext): Promise<Page> {
+      const page = await context.newPage();
+      await watchMedia(page);
+      await openApp(page, PLAYER);
+      return page;
+    }
+
+    test("a closed page: the player opens a new one on the same track and time, paused, and Play plays on from there", async ({ page, context }) => {
+      await playPart2At20(page);
+      await page.close();
+      const next = await reopened(context);
+      await expectPart2PausedAt(next, 20);
+      await button(next, "Play").click();
+      await expect(button(next, "Pause")).toBeVisible();
+      await expect.poll(async () => (await audio(next)).time).toBeGreaterThan(20.5);
+      expect((await audio(next)).time).toBeLessThan(24);
+      expect(await session(next)).toMatchObject({ state: "playing", artist: "Part 2" });
+    });
+
+    test("a page already open when another played opens the player where that one left off", async ({ page, context }) => {
+      await watchMedia(page);
+      await openApp(page, DASHBOARD);
+      const other = await context.newPage();
+      await playPart2At20(other);
+      await other.close();
+      await page.getByRole("region", { name: "Dashboard page" }).getByRole("button", { name: "(PLAY) Velmora Tunes" }).click();
+      await expectPart2PausedAt(page, 20);
+    });
+
+    test("a reload during playback opens on the place it had reached", async ({ page }) => {
+      await playPart2At20(page);
+      // Past the seek's own write: the place comes from the page going away.
+      await expect.poll(async () => (await audio(page)).time, { timeout: 10_000 }).toBeGreaterThan(23);
+      const left = (await audio(page)).time;
+      await page.reload();
+      await expect(player(page)).toBeVisible();
+      await expectPart2PausedAt(page, Math.round(left));
+      // The lock screen's controls act on the resumed track.
+      await mediaAction(page, "play");
+      await expect(button(page, "Pause")).toBeVisible();
+      expect((await audio(page)).time).toBeGreaterThan(left - 1);
+      await mediaAction(page, "nexttrack");
+      await expect.poll(async () => (await session(page)).artist).toBe("Part 3");
+      await expect(artist(page, 3)).toBeVisible();
+    });
+
+    test("the end of the story forgets the place: the next page opens at the beginning", async ({ page, context }) => {
+      await openPlaying(page);
+      await button(page, "Playlist").click();
+      await playlistRow(page, 4).click();
+      await expect.poll(async () => (await audio(page)).duration).toBeGreaterThan(5);
+      const { duration } = await audio(page);
+      await mediaAction(page, "seekto", { seekTime: duration - 1 });
+      await expect(artist(page, 1)).toBeVisible({ timeout: 10_000 });
+      await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), PLACE_KEY)).toBeNull();
+      await page.close();
+      const next = await reopened(context);
+      await expect(artist(next, 1)).toBeVisible();
+      await expect(button(next, "Next")).toBeDisabled();
+      expect((await audio(next)).count).toBe(0);
+    });
+
+    const part2 = `asset:///${TRACK_2.slice(1)}`;
+    for (const [what, stored] of [
+      ["not JSON", "{trackId:"],
+      ["a text that is not JSON", JSON.stringify("{trackId:")],
+      ["an unknown track id", JSON.stringify(JSON.stringify({ trackId: "asset:///gone.mp3", positionMs: 20_000, durationMs: 60_000 }))],
+      ["a negative position", JSON.stringify(JSON.stringify({ trackId: part2, positionMs: -20_000, durationMs: 60_000 }))],
+      ["a position that is no number", JSON.stringify(`{"trackId":"${part2}","positionMs":"NaN","durationMs":60000}`)],
+      ["a position past the end", JSON.stringify(JSON.stringify({ trackId: part2, positionMs: 600_000, durationMs: 52_000 }))],
+    ] as const) {
+      test(`a stored place that is ${what} opens the player at the beginning, with no error`, async ({ page }) => {
+        await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [PLACE_KEY, stored] as const);
+        await watchMedia(page);
+        await openApp(page, PLAYER);
+        await expect(artist(page, 1)).toBeVisible();
+        await expect(player(page).getByTestId("elapsed")).toHaveText("00:00");
+        await expect(button(page, "Next")).toBeDisabled();
+        await expect(page.getByRole("alert")).toHaveCount(0);
+        expect((await audio(page)).count).toBe(0);
+        await button(page, "Play").click();
+        await expect(button(page, "Pause")).toBeVisible();
+        await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.3);
+        expect((await session(page)).artist).toBe("Part 1");
+      });
+    }
+
+    test("a storage that refuses writes loses only the place: playback works", async ({ page }) => {
+      await page.addInitScript((consentKey) => {
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (key: string, value: string) {
+          if (key !== consentKey) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+          setItem.call(this, key, value);
+        };
+      }, CONSENT_STORAGE_KEY);
+      await playPart2At20(page);
+      await mediaAction(page, "pause");
+      await expect(button(page, "Play")).toBeVisible();
+      await button(page, "Play").click();
+      await expect(button(page, "Pause")).toBeVisible();
+      await page.reload();
+      await expect(artist(page, 1)).toBeVisible();
+      await expect(button(page, "Next")).toBeDisabled();
+    });
+  });
+
+  test.describe("one player across windows", () => {
+    /** Notes in the page when its newest audio element pauses and when a press lands. */
+    const noteTimes = (page: Page) =>
+      page.evaluate(() => {
+        const w = window as unknown as { audios: HTMLAudioElement[]; pausedAt?: number; pressedAt?: number };
+        w.audios[w.audios.length - 1]?.addEventListener("pause", () => (w.pausedAt ??= Date.now()));
+        document.addEventListener("click", () => (w.pressedAt ??= Date.now()), { capture: true });
+      });
+    const noted = (page: Page) =>
+      page.evaluate(() => {
+        const w = window as unknown as { pausedAt?: number; pressedAt?: number };
+        return { pausedAt: w.pausedAt, pressedAt: w.pressedAt };
+      });
+
+    test("playing in a second page pauses the first within 500 ms; its screen shows Play and its media controls are cleared", async ({ page, context }) => {
+      await openPlaying(page);
+      const second = await context.newPage();
+      await watchMedia(second);
+      await openApp(second, PLAYER);
+      await expect(button(second, "Play")).toBeVisible();
+      await noteTimes(page);
+      await noteTimes(second);
+      await button(second, "Play").click();
+      await expect(button(second, "Pause")).toBeVisible();
+      await expect(button(page, "Play")).toBeVisible();
+      const [{ pausedAt }, { pressedAt }] = await Promise.all([noted(page), noted(second)]);
+      expect(pausedAt! - pressedAt!).toBeLessThan(500);
+      expect((await audio(page)).paused).toBe(true);
+      expect(await session(page)).toMatchObject({ state: "none", title: undefined });
+      expect(await offeredActions(page)).toEqual([]);
+
+      // The first takes the playback back the same way, and gets its controls again.
+      await button(page, "Play").click();
+      await expect(button(second, "Play")).toBeVisible();
+      await expect.poll(async () => (await session(page)).state).toBe("playing");
+      expect(await offeredActions(page)).toContain("pause");
+      expect((await audio(second)).paused).toBe(true);
+    });
+
+    test("another app on another origin plays on its own", async ({ page, context }) => {
+      await openPlaying(page);
+      const other = await context.newPage();
+      await watchMedia(other);
+      await openApp(other, `${buildURL("tidewater")}/audioplayer_1700000100_0f1e2d3c4b`);
+      await button(other, "Play").click();
+      await expect.poll(async () => (await audio(other)).time).toBeGreaterThan(0.5);
+      const before = (await audio(page)).time;
+      await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(before + 0.5);
+      await expect(button(page, "Pause")).toBeVisible();
+      expect((await session(page)).state).toBe("playing");
     });
   });
 

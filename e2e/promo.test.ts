@@ -64,9 +64,8 @@ async function servePromoAssets(page: Page) {
 function pixels(page: Page, png: Buffer, points: [number, number][]): Promise<number[][]> {
   return page.evaluate(
     async ({ data, points }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
+      // Decoded from the bytes, not from a data: address, which the page's policy refuses.
+      const image = await createImageBitmap(new Blob([Uint8Array.from(atob(data), (char) => char.charCodeAt(0))], { type: "image/png" }));
       const canvas = document.createElement("canvas");
       [canvas.width, canvas.height] = [image.width, image.height];
       const context = canvas.getContext("2d")!;

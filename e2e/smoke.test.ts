@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support";
 
 test("the start page draws the app into #root", async ({ page }) => {
   const errors: string[] = [];

@@ -58,5 +58,41 @@ export async function openApp(page: Page, path = "/", options: OpenAppOptions = 
 /** Base URL of a test build from e2e/builds.mjs, for `test.use({ baseURL: buildURL(name) })`. */
 export { buildURL };
 
-export const test = base;
+/** One refusal by the page's Content-Security-Policy, as its `securitypolicyviolation` event tells it. */
+export interface PolicyViolation {
+  readonly directive: string;
+  /** "inline", or the refused address. */
+  readonly blocked: string;
+  /** The page (or frame) it happened in. */
+  readonly page: string;
+}
+
+export interface PolicyViolations {
+  /** Hands over the violations seen so far, for a test that provokes them; the rest fail the test. */
+  take(): PolicyViolation[];
+}
+
+/**
+ * Every test runs with this: any refusal by the page's policy that the test does not take fails
+ * it, since in the shipped app the refused script, style or request would simply be missing.
+ */
+export const test = base.extend<{ policyViolations: PolicyViolations }>({
+  policyViolations: [
+    async ({ context }, use) => {
+      const seen: PolicyViolation[] = [];
+      await context.exposeBinding("reportPolicyViolation", (_source, violation: PolicyViolation) => void seen.push(violation));
+      await context.addInitScript(() => {
+        const reporter = window as unknown as { reportPolicyViolation: (violation: unknown) => void };
+        document.addEventListener(
+          "securitypolicyviolation",
+          (event) => reporter.reportPolicyViolation({ directive: event.effectiveDirective, blocked: event.blockedURI, page: event.documentURI }),
+          true,
+        );
+      });
+      await use({ take: () => seen.splice(0) });
+      expect(seen, "refused by the Content-Security-Policy").toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 export { expect };

@@ -1,9 +1,11 @@
-// `npm test`: type check, lint, unit tests, build and browser tests, in that order. It goes
-// on after a failing stage so one run shows every problem, and ends with the line
-// "N passed, N failed" over all unit and browser tests.
+// `npm test`: type check, lint, unit tests, build, browser tests in Chromium and the main flows
+// in Firefox ESR and WebKitGTK, in that order. It goes on after a failing stage so one run
+// shows every problem, and ends with the line "N passed, N failed" over all unit and browser
+// tests.
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
 import path from "node:path";
 import { chromiumMissingMessage, ensureChromium } from "./chromium.mjs";
+import { enginesMissingMessage, ensureEngines } from "./engines.mjs";
 import { ROOT, bin, ensureDependencies, run } from "./shell.mjs";
 import { countPlaywright, countVitest } from "./summary.mjs";
 
@@ -11,6 +13,7 @@ import { countPlaywright, countVitest } from "./summary.mjs";
 const REPORT_DIR = path.join(ROOT, ".cache", "test-report");
 const VITEST_REPORT = path.join(REPORT_DIR, "vitest.json");
 const PLAYWRIGHT_REPORT = path.join(REPORT_DIR, "playwright.json");
+const ENGINES_REPORT = path.join(REPORT_DIR, "engines.json");
 
 /** @param {string} file */
 function readReport(file) {
@@ -58,6 +61,8 @@ function addCounts(stage, counts) {
 const chromium = await ensureChromium();
 if (chromium) process.env.CHROMIUM_PATH = chromium;
 else console.error(`\n${chromiumMissingMessage()}\n`);
+const enginesMissing = await ensureEngines();
+if (enginesMissing.length) console.error(`\n${enginesMissingMessage(enginesMissing)}\n`);
 
 if (!(await ensureDependencies())) {
   console.error("Installing dependencies failed; nothing can run.");
@@ -95,8 +100,28 @@ if (!built) {
   addCounts("browser tests", countPlaywright(readReport(PLAYWRIGHT_REPORT), code));
 }
 
+if (!built) {
+  lines.push({ stage: "engine flows", result: "skipped (the build failed)" });
+} else if (enginesMissing.length) {
+  failed += 1;
+  lines.push({ stage: "engine flows", result: `FAILED (no ${enginesMissing.join(", ")})` });
+} else {
+  // On a production build of their own, with the sound server and the virtual display that
+  // the suite starts and stops itself.
+  banner("engine flows: Firefox ESR, WebKitGTK");
+  const code = await run(bin("vitest"), [
+    "run",
+    "--config=e2e/engines/vitest.config.ts",
+    "--reporter=default",
+    "--reporter=json",
+    `--outputFile.json=${ENGINES_REPORT}`,
+  ]);
+  addCounts("engine flows", countVitest(readReport(ENGINES_REPORT), code));
+}
+
 banner("summary");
 for (const { stage, result } of lines) console.log(`  ${stage.padEnd(14)} ${result}`);
 if (!chromium) console.log(`\n${chromiumMissingMessage()}`);
+if (enginesMissing.length) console.log(`\n${enginesMissingMessage(enginesMissing)}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exitCode = failed > 0 ? 1 : 0;

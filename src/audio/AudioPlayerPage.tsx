@@ -14,6 +14,7 @@ import type { AudioPlatform, Platform, RingtoneKind } from "../platform";
 import { AudioPlayerController } from "./controller";
 import { playbackHandlerHolder } from "./handlerHolder";
 import type { PlayerViewState } from "./playerState";
+import { ResumeStore } from "./resumeStore";
 import {
   FAILURE_TEXT,
   RINGTONE_ENTRY,
@@ -61,6 +62,8 @@ export default function AudioPlayerPage({ activity }: { activity: AudioPlayerAct
         holder: playbackHandlerHolder(),
         audio,
         serviceSettings: audioServiceSettings(config.packageName),
+        places: new ResumeStore(platform.preferences, activity.route),
+        lifecycle: platform.lifecycle,
       }),
   );
   const [timer] = useState(() => new SleepTimer(() => void controller.pause()));

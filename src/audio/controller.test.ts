@@ -1,9 +1,9 @@
-import { skip, take } from "rxjs";
+import { firstValueFrom, skip, take } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ActivePlayerSlot, STOPPED, type Track, type TrackList } from "../app";
 import { SocketError, TimeoutError } from "../lib/errors";
 import { setDebugPrint } from "../lib/log";
-import { FakeAudioPlatform } from "../platform/fakes";
+import { FakeAudioPlatform, FakeLifecycle, MemoryPreferences } from "../platform/fakes";
 import { DEFAULT_ARTWORK_ASSET } from "./artwork";
 import {
   AudioPlayerController,
@@ -16,6 +16,7 @@ import {
 import { PlaybackHandlerHolder } from "./handlerHolder";
 import { TRACK_ERROR } from "./playbackHandler";
 import type { PlayerViewState } from "./playerState";
+import { ResumeStore } from "./resumeStore";
 import { audioServiceSettings } from "./serviceSettings";
 import { PICTURE, id3Tag, mp3 } from "./testing/id3Fixtures";
 
@@ -30,7 +31,9 @@ async function settle() {
   for (let i = 0; i < 25; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-function setup() {
+const PLACE_KEY = `player.place${ROUTE}`;
+
+function setup(stored: Record<string, string> = {}) {
   const audio = new FakeAudioPlatform();
   audio.assets.assets.set(DEFAULT_ARTWORK_ASSET, ICON);
   audio.assets.assets.set("t1.mp3", mp3({ tag: id3Tag({ picture: PICTURE }) }));
@@ -42,9 +45,19 @@ function setup() {
   };
   const slot = new ActivePlayerSlot();
   const holder = new PlaybackHandlerHolder();
+  const preferences = new MemoryPreferences(stored);
+  const lifecycle = new FakeLifecycle();
   const open = () =>
-    new AudioPlayerController({ route: ROUTE, slot, holder, audio, serviceSettings: audioServiceSettings("com.example") });
-  return { audio, slot, holder, open };
+    new AudioPlayerController({
+      route: ROUTE,
+      slot,
+      holder,
+      audio,
+      serviceSettings: audioServiceSettings("com.example"),
+      places: new ResumeStore(preferences, ROUTE),
+      lifecycle,
+    });
+  return { audio, slot, holder, preferences, lifecycle, open };
 }
 
 async function playing(index = 0) {
@@ -217,6 +230,129 @@ describe("attaching to the running handler", () => {
     await handler.stop();
     expect(slot.value).toBe(STOPPED);
     expect(controller.state.isActive).toBe(false);
+  });
+});
+
+const place = (trackId: string, positionMs: number, durationMs: number | null = DURATION) =>
+  JSON.stringify({ trackId, positionMs, durationMs });
+
+describe("resuming where the listener left off", () => {
+  it("a first visit opens as always: the first track, inactive, nothing loaded", async () => {
+    const { open, audio, slot } = setup();
+    const controller = open();
+    await controller.loadTracks(TRACKS);
+    await settle();
+    expect(audio.engines).toEqual([]);
+    expect(slot.value).toBe("");
+    expect(controller.state).toMatchObject({ isActive: false, selectedIndex: 0, position: 0, playing: false });
+  });
+
+  it("a remembered place opens on that track at that time, paused, and Play goes on from there", async () => {
+    const { open, audio, slot } = setup({ [PLACE_KEY]: place("asset:///t4.mp3", 20_000) });
+    const controller = open();
+    await controller.loadTracks(TRACKS);
+    await settle();
+    const engine = audio.engine!;
+    expect(audio.element!.loads).toEqual(["asset:///t4.mp3"]);
+    expect(audio.element!.paused).toBe(true);
+    expect(engine.positionNow).toBe(20_000);
+    expect(slot.value).toBe(ROUTE);
+    expect(controller.state).toMatchObject({
+      isActive: true,
+      playing: false,
+      queueIndex: 3,
+      selectedTrack: { artist: "Part 4" },
+      position: 20_000,
+      duration: DURATION,
+      playerStatus: "imageChanged",
+      artwork: PICTURE,
+    });
+    const handler = audio.mediaService.started[0]!.handler;
+    await controller.play();
+    expect(audio.element!.paused).toBe(false);
+    expect(engine.positionNow).toBe(20_000);
+    // The media controls show the resumed track with its own picture and length.
+    expect(await firstValueFrom(handler.mediaSessionItem)).toMatchObject({
+      artist: "Part 4",
+      duration: DURATION,
+      artUri: "file:////temporary/imageLantern.jpg",
+    });
+  });
+
+  it.each([
+    ["unreadable data", "{trackId:"],
+    ["a track that is gone", place("asset:///t9.mp3", 20_000)],
+    ["a time past the track's end", place("asset:///t2.mp3", DURATION + 1)],
+  ])("%s opens as a first visit, with no error", async (_, stored) => {
+    const { open, audio } = setup({ [PLACE_KEY]: stored });
+    const controller = open();
+    await controller.loadTracks(TRACKS);
+    await settle();
+    expect(audio.engines).toEqual([]);
+    expect(controller.state).toMatchObject({ isActive: false, selectedIndex: 0, playerStatus: "initial", tracksStatus: "tracksLoaded" });
+  });
+
+  it("a screen opened while its activity plays re-attaches and resumes nothing", async () => {
+    const { controller, audio, element, open, preferences } = await playing(2);
+    element.playTo(6_000);
+    preferences.values.set(PLACE_KEY, place("asset:///t1.mp3", 1_000));
+    controller.close();
+    const reopened = open();
+    await reopened.loadTracks(TRACKS);
+    await settle();
+    expect(audio.engines).toHaveLength(1);
+    expect(reopened.state).toMatchObject({ isActive: true, playing: true, queueIndex: 2 });
+  });
+
+  it("playing writes the place, and the next screen opens there", async () => {
+    const { controller, engine, open, holder, preferences } = await playing(1);
+    await controller.seek(42_000);
+    await controller.pause();
+    await holder.handler!.stop();
+    controller.close();
+    await settle();
+    expect(JSON.parse(preferences.values.get(PLACE_KEY) as string)).toEqual({ trackId: "asset:///t2.mp3", positionMs: 42_000, durationMs: DURATION });
+    expect(engine.positionNow).toBe(0);
+    const reopened = open();
+    await reopened.loadTracks(TRACKS);
+    await settle();
+    expect(reopened.state).toMatchObject({ isActive: true, playing: false, queueIndex: 1, position: 42_000 });
+  });
+
+  it("the rewind at the end of the playlist forgets the place", async () => {
+    const { engine, element, preferences } = await playing(3);
+    element.playTo(DURATION - 100);
+    await settle();
+    expect(preferences.values.has(PLACE_KEY)).toBe(false);
+    expect(engine.currentIndexNow).toBe(0);
+  });
+
+  it("a store that refuses writes loses the place, never playback", async () => {
+    const env = setup();
+    env.preferences.failWrites = true;
+    const controller = env.open();
+    await controller.loadTracks(TRACKS);
+    await controller.startPlayback(ROUTE, 1, controller.state.tracks);
+    env.audio.element!.playTo(12_000);
+    await controller.pause();
+    await controller.play();
+    await settle();
+    expect(controller.state).toMatchObject({ isActive: true, playing: true, queueIndex: 1 });
+    expect(env.preferences.values.size).toBe(0);
+  });
+});
+
+describe("another window of the app starts playing", () => {
+  it("this one pauses and its screen shows Play; Play here takes the playback back", async () => {
+    const { controller, engine, audio } = await playing(1);
+    audio.playbackClaims.claimFromOtherWindow();
+    await settle();
+    expect(engine.playing).toBe(false);
+    expect(controller.state).toMatchObject({ isActive: true, playing: false });
+    const claims = audio.playbackClaims.claimsMade;
+    await controller.play();
+    expect(controller.state.playing).toBe(true);
+    expect(audio.playbackClaims.claimsMade).toBe(claims + 1);
   });
 });
 

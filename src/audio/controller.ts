@@ -3,7 +3,7 @@ import { SocketError, TimeoutError, errorText } from "../lib/errors";
 import { debugPrint } from "../lib/log";
 import { StateHolder } from "../lib/stateHolder";
 import type { ActivePlayerSlot, TrackList } from "../app";
-import type { AudioPlatform, AudioServiceSettings } from "../platform";
+import type { AppLifecycle, AudioPlatform, AudioServiceSettings } from "../platform";
 import { ArtworkExtractor } from "./artwork";
 import type { PlaybackHandlerHolder } from "./handlerHolder";
 import { sameItem, type PlayableItem } from "./playableItem";
@@ -16,6 +16,7 @@ import {
   type PlayerViewState,
   type PlayerViewUpdate,
 } from "./playerState";
+import type { ResumeStore } from "./resumeStore";
 import { TrackRepository } from "./trackRepository";
 
 export const NO_TRACKS_ERROR = playerError(
@@ -32,8 +33,14 @@ const END_MARGIN_MS = 200;
 /** How long the screen waits for the sound of a press that starts playback before it shows the press. */
 const SOUND_WAIT_MS = 100;
 
-/** A handler the media service started, asked to play at once; or why it could not start. */
-type StartedHandler = { readonly handler: PlaybackHandler; readonly playing: Promise<void> } | { readonly error: unknown };
+/** A handler the media service started, and its first play when it was asked to; or why it could not start. */
+type StartedHandler = { readonly handler: PlaybackHandler; readonly playing: Promise<void> | null } | { readonly error: unknown };
+
+/** Where a new handler starts, and whether it plays at once. */
+interface StartPoint {
+  readonly positionMs: number;
+  readonly play: boolean;
+}
 
 type SubscriptionName = "slot" | "combined" | "playing" | "duration" | "position" | "errors" | "artwork" | "artworkRuns";
 
@@ -44,6 +51,9 @@ export interface AudioPlayerControllerDeps {
   readonly holder: PlaybackHandlerHolder;
   readonly audio: AudioPlatform;
   readonly serviceSettings: AudioServiceSettings;
+  /** This player's remembered place. */
+  readonly places: ResumeStore;
+  readonly lifecycle: AppLifecycle;
 }
 
 /**
@@ -82,8 +92,11 @@ export class AudioPlayerController extends StateHolder<PlayerViewState> {
     this.update({ tracksStatus: "tracksLoading" });
     try {
       const items = await new TrackRepository(list).getPlayableItems();
-      if (items.length) this.update({ tracksStatus: "tracksLoaded", tracks: items, selectedTrack: items[0] });
-      else this.update({ tracksStatus: "tracksEmpty", error: NO_TRACKS_ERROR });
+      if (!items.length) {
+        this.update({ tracksStatus: "tracksEmpty", error: NO_TRACKS_ERROR });
+        return;
+      }
+      this.update({ tracksStatus: "tracksLoaded", tracks: items, selectedTrack: items[0] });
     } catch (error) {
       if (error instanceof TimeoutError) this.update({ tracksStatus: "tracksError", error: TIMEOUT_ERROR });
       else if (error instanceof SocketError) this.update({ tracksStatus: "tracksError", error: SOCKET_ERROR });
@@ -91,16 +104,34 @@ export class AudioPlayerController extends StateHolder<PlayerViewState> {
         debugPrint(`Audio Player Cubit error: ${errorText(error)}`);
         this.update({ tracksStatus: "tracksError", error: LOAD_ERROR });
       }
+      return;
     }
+    await this.resume();
   }
 
   async startPlayback(route: string, index: number, items: readonly PlayableItem[]): Promise<void> {
+    await this.begin(route, index, items, { positionMs: 0, play: true });
+  }
+
+  /**
+   * Opens the player where the listener left off, paused, when nothing plays in this window
+   * and the tracks hold the remembered place; otherwise the player opens as on a first visit.
+   */
+  private async resume(): Promise<void> {
+    const idle = () => this.deps.slot.value !== this.route && !this.deps.holder.handler?.playbackState.value.playing;
+    if (!idle()) return;
+    const point = await this.deps.places.find(this.state.tracks);
+    if (!point || this.isClosed || !idle()) return;
+    await this.begin(this.route, point.index, this.state.tracks, { positionMs: point.positionMs, play: false });
+  }
+
+  private async begin(route: string, index: number, items: readonly PlayableItem[], start: StartPoint): Promise<void> {
     const { slot, holder } = this.deps;
     // With no handler to stop first, the new one starts in the press itself, and the screen
     // follows when the sound begins, or after a moment when it is slow to come: the element's
     // load shares the main thread, and a redraw any earlier holds it back.
-    const early = holder.handler ? null : await this.startHandler(index, items);
-    if (early && "handler" in early) await Promise.race([early.playing, delay(SOUND_WAIT_MS)]);
+    const early = holder.handler ? null : await this.startHandler(index, items, start);
+    if (early && "handler" in early && early.playing) await Promise.race([early.playing, delay(SOUND_WAIT_MS)]);
     slot.set(route);
     this.cancel("combined");
     const first = items[index];
@@ -123,7 +154,7 @@ export class AudioPlayerController extends StateHolder<PlayerViewState> {
       await old.stop();
       await old.customAction("dispose");
     }
-    const started = early ?? (await this.startHandler(index, items));
+    const started = early ?? (await this.startHandler(index, items, start));
     if ("error" in started) {
       debugPrint(errorText(started.error));
       this.update({ playerStatus: "error", error: HANDLER_START_ERROR });
@@ -139,7 +170,7 @@ export class AudioPlayerController extends StateHolder<PlayerViewState> {
     this.followDuration();
     this.followPosition();
     this.followErrors();
-    await this.played(handler, started.playing);
+    if (started.playing) await this.played(handler, started.playing);
     this.followPlaying();
 
     this.cancel("artwork");
@@ -231,15 +262,21 @@ export class AudioPlayerController extends StateHolder<PlayerViewState> {
     this.update({ playing: handler.playbackState.value.playing });
   }
 
-  /** Starts a new handler in the media service and asks it to play. */
-  private async startHandler(index: number, items: readonly PlayableItem[]): Promise<StartedHandler> {
-    const { slot, audio, serviceSettings } = this.deps;
+  /** Starts a new handler in the media service, and asks it to play when the start says so. */
+  private async startHandler(index: number, items: readonly PlayableItem[], start: StartPoint): Promise<StartedHandler> {
+    const { slot, audio, serviceSettings, places, lifecycle } = this.deps;
     try {
       const handler = await audio.mediaService.start(
-        () => new PlaybackHandler(audio.createEngine<PlayableItem>(), slot, index, items),
+        () =>
+          new PlaybackHandler(audio.createEngine<PlayableItem>(), slot, index, items, {
+            startPositionMs: start.positionMs,
+            places,
+            lifecycle,
+            claims: audio.playbackClaims,
+          }),
         serviceSettings,
       );
-      return { handler, playing: handler.play() };
+      return { handler, playing: start.play ? handler.play() : null };
     } catch (error) {
       return { error };
     }
@@ -334,6 +371,8 @@ export class AudioPlayerController extends StateHolder<PlayerViewState> {
   }
 
   private async rewind(): Promise<void> {
+    // The story is over: the next visit starts at its beginning.
+    this.handler?.forgetPlace();
     await this.pause();
     await this.handler?.skipToQueueItem(0);
     await this.setSpeed(1.0);

@@ -3,10 +3,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ActivePlayerSlot, STOPPED } from "../app";
 import { PlatformCallError, PlayerEngineError, SocketError } from "../lib/errors";
 import type { EnginePlaybackEvent } from "../platform";
-import { FakeMediaElement, engineOver } from "../platform/fakes";
+import { FakeLifecycle, FakeMediaElement, FakePlaybackClaims, engineOver } from "../platform/fakes";
 import type { PlayableItem } from "./playableItem";
 import { PlaybackHandler, SOURCE_ERROR, TRACK_ERROR, type CustomExtras } from "./playbackHandler";
 import type { PlayerError } from "./playerState";
+import type { PlaceRecorder, PlayerPlace } from "./resumeStore";
 
 const item = (n: number): PlayableItem => ({ id: `asset:///t${n}.mp3`, title: `Track ${n}`, album: "", artist: `Part ${n}`, playable: true });
 const ITEMS = [1, 2, 3, 4].map(item);
@@ -326,5 +327,179 @@ describe("PlaybackHandler custom actions", () => {
       expect(engine.playing).toBe(true);
       expect(engine.currentIndexNow).toBe(2);
     }
+  });
+});
+
+/** Every write of the place in order; "cleared" for a clear. */
+class RecordedPlaces implements PlaceRecorder {
+  readonly writes: (PlayerPlace | "cleared")[] = [];
+  save(place: PlayerPlace): void {
+    this.writes.push(place);
+  }
+  clear(): void {
+    this.writes.push("cleared");
+  }
+  get last() {
+    return this.writes[this.writes.length - 1];
+  }
+}
+
+async function keeping(index = 0, startPositionMs?: number) {
+  const element = new FakeMediaElement();
+  element.answerAfterMs = 0;
+  for (const i of ITEMS) element.durations.set(i.id, 60_000);
+  const engine = engineOver<PlayableItem>(element);
+  const places = new RecordedPlaces();
+  const lifecycle = new FakeLifecycle();
+  const claims = new FakePlaybackClaims();
+  const handler = new PlaybackHandler(engine, new ActivePlayerSlot(), index, ITEMS, { startPositionMs, places, lifecycle, claims });
+  await handler.started;
+  await flush();
+  return { element, engine, handler, places, lifecycle, claims };
+}
+
+/** Asks for play and lets the element start. */
+async function playing(handler: PlaybackHandler): Promise<void> {
+  await handler.play();
+  await flush();
+}
+
+const at = (n: number, positionMs: number, durationMs: number | null = 60_000) => ({ trackId: ITEMS[n - 1]!.id, positionMs, durationMs });
+
+describe("PlaybackHandler keeps the listener's place", () => {
+  it.each<[string, (k: Awaited<ReturnType<typeof keeping>>) => Promise<void> | void, PlayerPlace]>([
+    ["a pause", async ({ handler, element }) => {
+      await playing(handler);
+      element.playTo(3_000);
+      await handler.pause();
+    }, at(1, 3_000)],
+    ["a seek while paused", ({ handler }) => handler.seek(30_000), at(1, 30_000)],
+    ["a track change", ({ handler }) => handler.skipToNext(), at(2, 0, null)],
+    ["a stop, before it rewinds", async ({ handler, element }) => {
+      await playing(handler);
+      element.playTo(3_000);
+      await handler.stop();
+    }, at(1, 3_000)],
+    ["the page going to the background", async ({ handler, element, lifecycle }) => {
+      await playing(handler);
+      element.playTo(3_000);
+      lifecycle.emit("paused");
+    }, at(1, 3_000)],
+    ["a pause from the browser (another tab took the sound)", async ({ handler, element }) => {
+      await playing(handler);
+      element.playTo(4_000);
+      element.pause();
+      element.fire("pause");
+    }, at(1, 4_000)],
+  ])("is written at %s", async (_, happen, expected) => {
+    const k = await keeping();
+    await happen(k);
+    expect(k.places.last).toEqual(expected);
+  });
+
+  it("a paused page going to the background writes nothing: its place was written at the pause", async () => {
+    const { handler, element, places, lifecycle } = await keeping();
+    await playing(handler);
+    element.playTo(3_000);
+    await handler.pause();
+    places.writes.length = 0;
+    lifecycle.emit("paused");
+    expect(places.writes).toEqual([]);
+  });
+
+  it("is written every few seconds of playback, not on every tick", async () => {
+    const { handler, element, places } = await keeping();
+    await playing(handler);
+    for (const ms of [1_000, 2_000, 4_000, 5_000, 6_000, 9_000, 10_000]) element.playTo(ms);
+    expect(places.writes).toEqual([at(1, 5_000), at(1, 10_000)]);
+  });
+
+  it("starts at the remembered time and writes nothing until something changes", async () => {
+    const { engine, places } = await keeping(1, 20_000);
+    expect(engine.currentIndexNow).toBe(1);
+    expect(engine.positionNow).toBe(20_000);
+    expect(places.writes).toEqual([]);
+  });
+
+  it("is cleared when the last track finishes, and stays so until playback starts again", async () => {
+    const { handler, element, places, lifecycle } = await keeping(3);
+    await playing(handler);
+    element.playTo(59_900);
+    element.ended = true;
+    element.fire("ended");
+    await flush();
+    lifecycle.emit("paused");
+    await handler.skipToQueueItem(0);
+    await flush();
+    expect(places.last).toBe("cleared");
+    await playing(handler);
+    element.playTo(6_000);
+    expect(places.last).toEqual(at(1, 6_000));
+  });
+
+  it("forgotten at the rewind, the moves back to the start write nothing", async () => {
+    const { handler, element, places } = await keeping(3);
+    await playing(handler);
+    element.playTo(59_850);
+    handler.forgetPlace();
+    await handler.pause();
+    await handler.skipToQueueItem(0);
+    await flush();
+    await handler.seek(0);
+    expect(places.last).toBe("cleared");
+  });
+
+  it("a replaced handler writes nothing more, even when stopped again after its dispose", async () => {
+    const { handler, element, places } = await keeping();
+    await playing(handler);
+    element.playTo(3_000);
+    await handler.stop();
+    await handler.customAction("dispose");
+    const written = places.writes.length;
+    await handler.stop();
+    expect(places.writes).toHaveLength(written);
+  });
+});
+
+describe("PlaybackHandler and the app's other windows", () => {
+  it("tells the others when it starts playing; pauses and gives up the media controls when another starts", async () => {
+    const { handler, element, claims } = await keeping();
+    const holds: boolean[] = [];
+    handler.holdsMediaControls.subscribe((value) => holds.push(value));
+    await playing(handler);
+    expect(claims.claimsMade).toBe(1);
+    claims.claimFromOtherWindow();
+    await flush();
+    expect(element.paused).toBe(true);
+    expect(handler.playbackState.value.playing).toBe(false);
+    await playing(handler);
+    expect(claims.claimsMade).toBe(2);
+    expect(holds).toEqual([true, false, true]);
+  });
+
+  it("the place is the playing window's: one that gave way writes none until it plays again", async () => {
+    const { handler, element, claims, places, lifecycle } = await keeping();
+    await playing(handler);
+    element.playTo(3_000);
+    claims.claimFromOtherWindow();
+    await flush();
+    await handler.seek(9_000);
+    lifecycle.emit("paused");
+    expect(places.writes).toEqual([]);
+    await playing(handler);
+    await handler.pause();
+    expect(places.last).toEqual(at(1, 9_000));
+  });
+
+  it("a paused window only gives up the controls; a disposed one hears nothing", async () => {
+    const { handler, engine, claims } = await keeping();
+    const pauses = vi.spyOn(engine, "pause");
+    claims.claimFromOtherWindow();
+    expect(handler.holdsMediaControls.value).toBe(false);
+    expect(pauses).not.toHaveBeenCalled();
+    await playing(handler);
+    await handler.customAction("dispose");
+    claims.claimFromOtherWindow();
+    expect(pauses).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,17 @@
-import { BehaviorSubject, ReplaySubject, filter, firstValueFrom, map, type Observable, type Subscription } from "rxjs";
+import {
+  BehaviorSubject,
+  ReplaySubject,
+  distinctUntilChanged,
+  filter,
+  firstValueFrom,
+  map,
+  type Observable,
+  type Subscription,
+} from "rxjs";
 import { LoadInterruptedError, PlatformCallError, PlayerEngineError, SocketError } from "../lib/errors";
+import type { Disposable } from "../lib/disposable";
 import type {
+  AppLifecycle,
   AudioEngine,
   BackgroundAudioHandler,
   EngineLoopMode,
@@ -8,6 +19,7 @@ import type {
   EngineSource,
   MediaSessionItem,
   MediaSessionPlayback,
+  PlaybackClaims,
 } from "../platform";
 import { STOPPED, type ActivePlayerSlot } from "../app";
 import { copyItem, type PlayableItem } from "./playableItem";
@@ -22,14 +34,29 @@ import {
   type RepeatMode,
 } from "./playbackState";
 import { playerError, type PlayerError } from "./playerState";
+import type { PlaceRecorder, PlayerPlace } from "./resumeStore";
 
 export const TRACK_ERROR = playerError("Track Error", "An error has occurred while trying to play audio tack");
 export const SOURCE_ERROR = playerError("Player Error", "An error has occurred while trying to set Audios Source...");
 
 const SEEK_STEP_MS = 10_000;
 const MAX_PLAYLIST_RETRY = 5;
+/** How much playback goes by between two writes of the listener's place. */
+const PLACE_EVERY_MS = 5_000;
 
 export type CustomExtras = Readonly<Record<string, unknown>> | null | undefined;
+
+/** What a handler needs beyond its queue; without them it starts at zero and keeps no place. */
+export interface PlaybackHandlerOptions {
+  /** Where in the start entry playback begins, in ms. */
+  readonly startPositionMs?: number;
+  /** Told the listener's place while this handler plays, and told to forget it at the end. */
+  readonly places?: PlaceRecorder;
+  /** The page going to the background or closing: the place is written then. */
+  readonly lifecycle?: AppLifecycle;
+  /** The app's other windows: this one tells them when it starts, and pauses when they do. */
+  readonly claims?: PlaybackClaims;
+}
 
 /**
  * The handler behind the background media service: it owns one audio engine, plays the queue
@@ -42,6 +69,8 @@ export class PlaybackHandler implements BackgroundAudioHandler {
   readonly mediaItem = new BehaviorSubject<PlayableItem | null>(null);
   /** Failures for the screen; repeats the latest one. */
   readonly errors = new ReplaySubject<PlayerError>(1);
+  /** False from when another window of the app starts playing until this one plays again. */
+  readonly holdsMediaControls = new BehaviorSubject(true);
   /** Resolves once the playlist is loaded and the engine is followed. */
   readonly started: Promise<void>;
 
@@ -49,15 +78,27 @@ export class PlaybackHandler implements BackgroundAudioHandler {
   /** While the first load and its retries run: a failed entry there is followed by another load. */
   private loadingPlaylist = true;
   private engineSubscriptions: Subscription[] = [];
+  /** The place keeping and the other windows, for the handler's whole life. */
+  private readonly companions: (Subscription | Disposable)[] = [];
+  private lastPlace: PlayerPlace | null = null;
+  /** After the end of the story there is no place to keep until playback starts again. */
+  private placeForgotten = false;
+  private disposed = false;
 
   constructor(
     private readonly engine: AudioEngine<PlayableItem>,
     private readonly slot: ActivePlayerSlot,
     private readonly startIndex: number,
     initialItems: readonly PlayableItem[],
+    private readonly options: PlaybackHandlerOptions = {},
   ) {
     this.queue.next(initialItems);
+    const start = initialItems[startIndex];
+    if (start) this.lastPlace = { trackId: start.id, positionMs: options.startPositionMs ?? 0, durationMs: null };
     this.started = this.startUp();
+    // After the start-up's own subscriptions, so each engine event has been published when they run.
+    this.followPlace();
+    this.followOtherWindows();
   }
 
   get duration(): Observable<number | null> {
@@ -118,15 +159,15 @@ export class PlaybackHandler implements BackgroundAudioHandler {
     }
     // A load cut short by a later request (a skip, a stop) is no failure: that request wins,
     // and only an entry that cannot load leads to the retries from the first entry on.
-    const loads = async (index: number): Promise<boolean> => {
+    const loads = async (index: number, positionMs = 0): Promise<boolean> => {
       try {
-        await this.engine.setSources(sources, index, 0);
+        await this.engine.setSources(sources, index, positionMs);
         return true;
       } catch (error) {
         return error instanceof LoadInterruptedError;
       }
     };
-    if (await loads(this.startIndex)) return true;
+    if (await loads(this.startIndex, this.options.startPositionMs)) return true;
     for (let i = 0; i < sources.length && i <= MAX_PLAYLIST_RETRY; i++) {
       if (await loads(i)) return true;
     }
@@ -165,6 +206,7 @@ export class PlaybackHandler implements BackgroundAudioHandler {
   }
 
   async stop(): Promise<void> {
+    this.savePlace();
     this.slot.set(STOPPED);
     if (this.engine.playing) await this.engine.pause();
     await this.engine.seek(0);
@@ -172,8 +214,9 @@ export class PlaybackHandler implements BackgroundAudioHandler {
     await this.publishIdle();
   }
 
-  seek(positionMs: number): Promise<void> {
-    return this.engine.seek(positionMs);
+  async seek(positionMs: number): Promise<void> {
+    await this.engine.seek(positionMs);
+    this.savePlace();
   }
 
   skipToNext(): Promise<void> {
@@ -232,6 +275,11 @@ export class PlaybackHandler implements BackgroundAudioHandler {
   }
 
   private async dispose(): Promise<void> {
+    this.disposed = true;
+    for (const companion of this.companions.splice(0)) {
+      if ("unsubscribe" in companion) companion.unsubscribe();
+      else companion.dispose();
+    }
     await this.engine.dispose();
     for (const subscription of this.engineSubscriptions) subscription.unsubscribe();
     this.engineSubscriptions = [];
@@ -287,6 +335,84 @@ export class PlaybackHandler implements BackgroundAudioHandler {
     queue[index] = item;
     this.queue.next(queue);
     this.mediaItem.next(item);
+  }
+
+  // The listener's place.
+
+  /**
+   * Forgets the place, until playback starts again: the end of the playlist leaves nothing to
+   * resume, and the moves that rewind it must not write a new place.
+   */
+  forgetPlace(): void {
+    if (this.disposed) return;
+    this.placeForgotten = true;
+    this.lastPlace = null;
+    this.options.places?.clear();
+  }
+
+  /** Writes at pause, track change, page hidden, and every few seconds of playback. */
+  private followPlace(): void {
+    const { places, lifecycle } = this.options;
+    if (!places) return;
+    let playing = false;
+    this.companions.push(
+      this.engine.playbackEvents.subscribe((event) => {
+        if (event.processingState === "completed" && !this.placeForgotten) this.forgetPlace();
+        if (event.playing === playing) return;
+        playing = event.playing;
+        if (playing) this.placeForgotten = false;
+        else this.savePlace();
+      }),
+      this.engine.currentIndex.subscribe(() => {
+        const item = this.mediaItem.value;
+        if (item && item.id !== this.lastPlace?.trackId) this.recordPlace({ trackId: item.id, positionMs: 0, durationMs: null });
+      }),
+      this.engine.position.subscribe((position) => {
+        const last = this.lastPlace;
+        if (this.engine.playing && (!last || Math.abs(position - last.positionMs) >= PLACE_EVERY_MS)) this.savePlace();
+      }),
+    );
+    // A paused player's place was written at its pause; written again from a page left in the
+    // background it could undo a later one written by another window.
+    if (lifecycle) this.companions.push(lifecycle.subscribe((state) => state === "paused" && this.engine.playing && this.savePlace()));
+  }
+
+  private savePlace(): void {
+    const item = this.mediaItem.value;
+    const state = this.playbackState.value.processingState;
+    // Stopped or still loading, the element holds no time of this entry.
+    if (!item || state === "idle" || state === "loading") return;
+    this.recordPlace({ trackId: item.id, positionMs: Math.round(this.engine.positionNow), durationMs: this.engine.durationNow });
+  }
+
+  private recordPlace(place: PlayerPlace): void {
+    // While another window plays, the place is the one that window keeps.
+    if (this.disposed || this.placeForgotten || !this.holdsMediaControls.value) return;
+    this.lastPlace = place;
+    this.options.places?.save(place);
+  }
+
+  // The app's other windows.
+
+  private followOtherWindows(): void {
+    const claims = this.options.claims;
+    if (!claims) return;
+    this.companions.push(
+      this.engine.playbackEvents
+        .pipe(
+          map((event) => event.playing),
+          distinctUntilChanged(),
+          filter((playing) => playing),
+        )
+        .subscribe(() => {
+          claims.claim();
+          if (!this.holdsMediaControls.value) this.holdsMediaControls.next(true);
+        }),
+      claims.onClaim(() => {
+        if (this.holdsMediaControls.value) this.holdsMediaControls.next(false);
+        if (this.engine.playing) void this.pause();
+      }),
+    );
   }
 
   private async publishIdle(): Promise<void> {

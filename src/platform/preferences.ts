@@ -9,4 +9,6 @@ export interface Preferences {
   setString(key: string, value: string): Promise<void>;
   getBool(key: string): Promise<boolean | null>;
   setBool(key: string, value: boolean): Promise<void>;
+  /** Forgets the key's value; a key without one stays as it is. */
+  remove(key: string): Promise<void>;
 }

@@ -5,6 +5,7 @@ import type { AssetBundle, FileStore } from "./files";
 import type { Id3Reader } from "./id3";
 import type { BackgroundMediaService } from "./mediaService";
 import type { PermissionRequester, RingtoneSetter } from "./ringtones";
+import type { PlaybackClaims } from "./playbackClaims";
 
 export type { AudioEngine, EngineLoopMode, EnginePlaybackEvent, EngineProcessingState, EngineSource } from "./engine";
 export type { AssetBundle, FileStore } from "./files";
@@ -16,6 +17,7 @@ export type {
   MediaSessionItem,
   MediaSessionPlayback,
 } from "./mediaService";
+export type { PlaybackClaims } from "./playbackClaims";
 export type { PermissionRequester, PermissionStatus, RingtoneKind, RingtoneSetter } from "./ringtones";
 export { STORAGE_PERMISSION } from "./ringtones";
 
@@ -28,6 +30,8 @@ export interface AudioPlatform {
   readonly id3: Id3Reader;
   readonly ringtones: RingtoneSetter;
   readonly permissions: PermissionRequester;
+  /** The app's other windows: playing in one pauses the rest. */
+  readonly playbackClaims: PlaybackClaims;
 }
 
 /** Loads the audio services once; later calls share the same load. */

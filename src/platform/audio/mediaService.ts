@@ -42,6 +42,8 @@ export interface MediaSessionPlayback {
 export interface BackgroundAudioHandler {
   readonly mediaSessionItem: Observable<MediaSessionItem | null>;
   readonly mediaSessionPlayback: Observable<MediaSessionPlayback>;
+  /** False while another window of the app has the controls: this one shows and offers nothing. */
+  readonly holdsMediaControls: Observable<boolean>;
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;

@@ -32,6 +32,11 @@ export class MemoryPreferences implements Preferences {
     return this.write(key, value);
   }
 
+  async remove(key: string): Promise<void> {
+    if (this.failWrites) throw this.refusal("write");
+    this.values.delete(key);
+  }
+
   private async read(key: string): Promise<string | boolean | undefined> {
     if (this.failReads) throw this.refusal("read");
     return this.values.get(key);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { WebPreferences, type KeyValueStorage } from "./preferences";
+import { WebPreferences, type KeyValueStorage, type StorageChanges } from "./preferences";
 
 /** A Storage in a map, with switches for the failures browsers raise. */
 class MapStorage implements KeyValueStorage {
@@ -23,6 +23,11 @@ class MapStorage implements KeyValueStorage {
   setItem(key: string, value: string): void {
     if (this.failSet) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
     this.items.set(key, value);
+  }
+
+  removeItem(key: string): void {
+    if (this.failSet) throw new DOMException("The operation is insecure.", "SecurityError");
+    this.items.delete(key);
   }
 }
 
@@ -53,6 +58,39 @@ describe("WebPreferences", () => {
     expect(await prefs.getBool("flag")).toBeNull();
     await prefs.setBool("flag", true);
     expect(await prefs.getBool("flag")).toBe(true);
+  });
+
+  it("once loaded, writes and removals reach the storage within the call", async () => {
+    const { storage, prefs } = setUp({ "velmora.gone": '"v"' });
+    await prefs.load();
+    void prefs.setString("k", "now");
+    void prefs.remove("gone");
+    expect(storage.items.get("velmora.k")).toBe('"now"');
+    expect(storage.items.has("velmora.gone")).toBe(false);
+  });
+
+  it("takes in what another window writes, removes or clears in the same storage, and nothing else", async () => {
+    const { storage } = setUp({ "velmora.a": '"one"', "velmora.b": '"two"' });
+    const windows = new EventTarget();
+    const prefs = new WebPreferences(() => storage, PREFIX, windows as unknown as StorageChanges);
+    const change = (key: string | null, newValue: string | null, storageArea: unknown = storage) =>
+      windows.dispatchEvent(Object.assign(new Event("storage"), { key, newValue, storageArea }));
+    await prefs.load();
+    change("velmora.a", '"changed"');
+    change("velmora.b", null);
+    change("velmora.c", '"other session"', {});
+    expect(await prefs.getString("a")).toBe("changed");
+    expect(await prefs.getString("b")).toBeNull();
+    expect(await prefs.getString("c")).toBeNull();
+    change(null, null);
+    expect(await prefs.getString("a")).toBeNull();
+  });
+
+  it("removes a value from the storage and from what it has read", async () => {
+    const { storage, prefs } = setUp({ "velmora.k": '"v"', "other.k": '"kept"' });
+    await prefs.remove("k");
+    expect(await prefs.getString("k")).toBeNull();
+    expect([...storage.items.keys()]).toEqual(["other.k"]);
   });
 
   it("ignores keys without its prefix", async () => {

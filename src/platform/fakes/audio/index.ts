@@ -1,10 +1,26 @@
 import type { AudioEngine, AudioPlatform } from "../../audio";
 import type { HtmlAudioEngine } from "../../web/audio/htmlAudioEngine";
 import { FakeMediaElement, engineOver } from "./mediaElement";
-import { FakeFileStore, FakeMediaService, FakePermissions, FakeRingtones, InlineId3Reader, MemoryAssetBundle } from "./services";
+import {
+  FakeFileStore,
+  FakeMediaService,
+  FakePermissions,
+  FakePlaybackClaims,
+  FakeRingtones,
+  InlineId3Reader,
+  MemoryAssetBundle,
+} from "./services";
 
 export { FakeMediaElement, engineOver } from "./mediaElement";
-export { FakeFileStore, FakeMediaService, FakePermissions, FakeRingtones, InlineId3Reader, MemoryAssetBundle } from "./services";
+export {
+  FakeFileStore,
+  FakeMediaService,
+  FakePermissions,
+  FakePlaybackClaims,
+  FakeRingtones,
+  InlineId3Reader,
+  MemoryAssetBundle,
+} from "./services";
 
 /**
  * The audio services in memory. Each engine is the real playlist engine over an element of
@@ -20,6 +36,7 @@ export class FakeAudioPlatform implements AudioPlatform {
   readonly id3 = new InlineId3Reader();
   readonly ringtones = new FakeRingtones();
   readonly permissions = new FakePermissions();
+  readonly playbackClaims = new FakePlaybackClaims();
   /** Set up each new element (durations, broken files) before its engine is used. */
   prepareElement: (element: FakeMediaElement) => void = () => {};
 

@@ -7,10 +7,12 @@ import type {
   Id3Reader,
   PermissionRequester,
   PermissionStatus,
+  PlaybackClaims,
   RingtoneKind,
   RingtoneSetter,
 } from "../../audio";
 import { firstId3v2Picture } from "../../web/audio/id3Picture";
+import { toDisposable, type Disposable } from "../../../lib/disposable";
 
 /** Builds handlers as the real service does and keeps what it was started with; `failStart` makes the start fail. */
 export class FakeMediaService implements BackgroundMediaService {
@@ -100,5 +102,25 @@ export class FakePermissions implements PermissionRequester {
   async request(permission: number): Promise<PermissionStatus> {
     this.requested.push(permission);
     return this.answer;
+  }
+}
+
+/** This window's claims are counted; `claimFromOtherWindow` plays another window starting. */
+export class FakePlaybackClaims implements PlaybackClaims {
+  claimsMade = 0;
+  private readonly listeners = new Set<() => void>();
+
+  claim(): void {
+    this.claimsMade++;
+  }
+
+  onClaim(listener: () => void): Disposable {
+    const own = () => listener();
+    this.listeners.add(own);
+    return toDisposable(() => this.listeners.delete(own));
+  }
+
+  claimFromOtherWindow(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -7,6 +7,7 @@ import { FetchAssetBundle } from "./assetBundle";
 import { HtmlAudioEngine } from "./htmlAudioEngine";
 import { WebMediaSessionService } from "./mediaSession";
 import { MemoryFileStore } from "./memoryFileStore";
+import { createPlaybackClaims } from "./playbackClaims";
 import { BrowserPermissions, BrowserRingtoneSetter } from "./ringtones";
 import { WorkerId3Reader } from "./workerId3Reader";
 
@@ -32,5 +33,6 @@ export function createWebAudioPlatform(win: Window, deviceInfo: DeviceInfo, asse
     id3: new WorkerId3Reader(),
     ringtones: new BrowserRingtoneSetter(deviceInfo),
     permissions: new BrowserPermissions(),
+    playbackClaims: createPlaybackClaims(win),
   };
 }

@@ -29,6 +29,7 @@ function handler() {
     calls,
     item: new BehaviorSubject<MediaSessionItem | null>(null),
     playback: new BehaviorSubject<MediaSessionPlayback>({ playing: false, processingState: "idle", position: 0, speed: 1 }),
+    holds: new BehaviorSubject(true),
     play: record("play"),
     pause: record("pause"),
     stop: record("stop"),
@@ -38,7 +39,7 @@ function handler() {
     fastForward: record("fastForward"),
     rewind: record("rewind"),
   };
-  return Object.assign(h, { mediaSessionItem: h.item, mediaSessionPlayback: h.playback }) as typeof h & BackgroundAudioHandler;
+  return Object.assign(h, { mediaSessionItem: h.item, mediaSessionPlayback: h.playback, holdsMediaControls: h.holds }) as typeof h & BackgroundAudioHandler;
 }
 
 async function bound() {
@@ -96,6 +97,25 @@ describe("WebMediaSessionService", () => {
     const next = await service.start(handler, {} as never);
     session.invoke("play");
     expect(next.calls).toEqual(["play"]);
+  });
+
+  it("while another window has the controls nothing is shown or offered; they come back with this handler", async () => {
+    const { session, h } = await bound();
+    h.item.next({ title: "Lantern", artist: "Part 2", duration: 60_000 });
+    h.playback.next({ playing: false, processingState: "ready", position: 20_000, speed: 1 });
+    h.holds.next(false);
+    expect(session.metadata).toBeNull();
+    expect(session.playbackState).toBe("none");
+    expect(session.position).toBeUndefined();
+    expect([...session.handlers.values()].every((handler) => handler === null)).toBe(true);
+    h.playback.next({ playing: true, processingState: "ready", position: 20_000, speed: 1 });
+    expect(session.metadata).toBeNull();
+
+    h.holds.next(true);
+    expect(session.metadata?.artist).toBe("Part 2");
+    expect(session.playbackState).toBe("playing");
+    session.invoke("pause");
+    expect(h.calls).toEqual(["pause"]);
   });
 
   it("a new handler replaces the old binding", async () => {

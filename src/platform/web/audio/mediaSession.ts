@@ -28,6 +28,7 @@ const ACTIONS = [
  * requests to it. The notification settings are a native shell's concern; the browser keeps
  * its own. A stop from the controls ends the session, as stopping the service takes its
  * notification away on a phone: the controls offer nothing more until playback starts anew.
+ * While another window of the app has the controls, this one shows and offers nothing.
  */
 export class WebMediaSessionService implements BackgroundMediaService {
   private binding: Subscription | null = null;
@@ -52,10 +53,17 @@ export class WebMediaSessionService implements BackgroundMediaService {
     this.binding = null;
     const session = this.session;
     if (!session) return;
-    setActions(session, (action) => (details) => this.run(() => this.request(handler, action, details)));
     this.bound = handler;
-    this.binding = combineLatest([handler.mediaSessionItem, handler.mediaSessionPlayback]).subscribe(
-      ([item, playback]) => {
+    let offered = false;
+    this.binding = combineLatest([handler.mediaSessionItem, handler.mediaSessionPlayback, handler.holdsMediaControls]).subscribe(
+      ([item, playback, holds]) => {
+        if (!holds) {
+          if (offered) this.clear(session);
+          offered = false;
+          return;
+        }
+        if (!offered) setActions(session, (action) => (details) => this.run(() => this.request(handler, action, details)));
+        offered = true;
         this.showItem(session, item);
         this.showPlayback(session, item, playback);
       },
@@ -90,6 +98,10 @@ export class WebMediaSessionService implements BackgroundMediaService {
     this.binding?.unsubscribe();
     this.binding = null;
     this.bound = null;
+    this.clear(session);
+  }
+
+  private clear(session: MediaSessionLike): void {
     setActions(session, () => null);
     this.showItem(session, null);
     session.playbackState = "none";

@@ -1,0 +1,4 @@
+import { firefox } from "./firefox";
+import { runFlows } from "./flows";
+
+runFlows(firefox);

@@ -1,0 +1,4 @@
+import { runFlows } from "./flows";
+import { webkit } from "./webkit";
+
+runFlows(webkit);
