@@ -1,6 +1,7 @@
 // Entry point: keeps the errors of start-up from its first line, then runs the start-up sequence.
-// The app comes as a module of its own, so its stylesheet never holds up the launch screen;
-// index.html names its files, so they load alongside this one rather than after it.
+// The app comes as a module of its own, so its stylesheet never holds up the first paint; a
+// page with the launch screen names its files, so they load alongside this one, and one with
+// the start page drawn in fetches them after that page is painted.
 import { loadAppCode } from "./platform/web/appCode";
 import { EarlyErrors } from "./platform/web/earlyErrors";
 import { afterFirstPaint } from "./platform/web/firstFrame";
