@@ -5,6 +5,7 @@ import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { appConfigPlugin, DEFAULT_APP_CONFIG } from "./scripts/appConfigPlugin.ts";
+import { startPagePlugin } from "./scripts/startPagePlugin.ts";
 import { checkBuildSettings } from "./scripts/buildSettingsCheck.mjs";
 import { contentSecurityPolicyPlugin } from "./scripts/contentSecurityPolicy.ts";
 import { assetPath } from "./src/platform/assets.ts";
@@ -38,6 +39,10 @@ function preloadApp(): Plugin {
       order: "post",
       handler(html, { bundle }) {
         html = html.replace(/<script type="module"/g, '<script type="module" fetchpriority="low"');
+        // Where the start page is drawn into the page its first paint needs none of the app's
+        // code, which the entry then fetches after that paint: the page's pictures and fonts
+        // have the connection to themselves.
+        if (html.includes('<div id="start-page">')) return html;
         const chunks = new Map<string, Rollup.OutputChunk>();
         for (const file of Object.values(bundle ?? {})) if (file.type === "chunk") chunks.set(file.fileName, file);
         const start = [...chunks.values()].find((chunk) => chunk.facadeModuleId === app);
@@ -72,11 +77,13 @@ export default defineConfig(({ command, mode }) => {
   const settings = loadEnv(mode, process.cwd(), "APP_");
   if (command === "build") checkBuildSettings(settings);
   // The app to build: its configuration file, beside the assets it names.
-  const appConfig = settings.APP_CONFIG || process.env.APP_CONFIG || DEFAULT_APP_CONFIG;
+  const appConfig = appConfigPlugin(settings.APP_CONFIG || process.env.APP_CONFIG || DEFAULT_APP_CONFIG);
   return {
     plugins: [
       react(),
-      appConfigPlugin(appConfig),
+      appConfig,
+      // The start page's first frame, drawn into index.html from the configuration.
+      ...(process.env.BENCH_PAGE ? [] : [startPagePlugin(appConfig.api.appFile)]),
       preloadApp(),
       // Hashes what index.html carries inline once every other change to it is made.
       contentSecurityPolicyPlugin(settings),

@@ -3,10 +3,12 @@
 // on its own; a figure reaches it through `targets.builds[name]`.
 
 import { AD_BENCH_BUILDS } from "./ads.mjs";
+import { START_PAGE_BENCH_BUILDS } from "./startPage.mjs";
 
 /** @type {Record<string, Record<string, string>>} */
 export const BENCH_BUILDS = {
   ...AD_BENCH_BUILDS,
+  ...START_PAGE_BENCH_BUILDS,
   // The search results view over 1,000 generated activities (bench/search), for the keystroke figure.
   searchPage: { BENCH_PAGE: "bench/search/index.html" },
   // The app with crash reporting, the analytics back end and the tracking client not started (bench/services).

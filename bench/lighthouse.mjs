@@ -8,7 +8,7 @@ import path from "node:path";
 import { CHROMIUM_ARGS } from "../scripts/chromium.mjs";
 import { ROOT, bin } from "../scripts/shell.mjs";
 
-export const LIGHTHOUSE_RUNS = 3;
+export const LIGHTHOUSE_RUNS = 5;
 const REPORTS = path.join(ROOT, "bench", "results", "lighthouse");
 
 /**
@@ -24,6 +24,7 @@ export const LIGHTHOUSE_FIGURES = [
     ["total blocking time", "total-blocking-time"],
     ["time to interactive", "interactive"],
   ].map(([name, audit]) => ({ name, unit: /** @type {const} */ ("ms"), read: (/** @type {any} */ report) => report.audits[audit].numericValue })),
+  { name: "cumulative layout shift", unit: "", read: (report) => Number(report.audits["cumulative-layout-shift"].numericValue.toFixed(3)) },
 ];
 
 /**

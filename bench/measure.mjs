@@ -12,20 +12,32 @@ const MARK_TIMEOUT_MS = 30_000;
  * @typedef {{ value: number, resources?: string[] }} Sample
  */
 
+// Lighthouse's mobile run as DevTools applies it: slow 4G (562.5 ms round trip, 1.6 Mbit/s down,
+// 750 kbit/s up, less the 10 % it takes off for packet overhead) and a CPU four times slower.
+const SLOW_PHONE = {
+  network: { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 },
+  cpuRate: 4,
+};
+
 /**
  * Runs `body` on a page of a new context and closes the context afterwards.
  * @template T
  * @param {Browser} browser
  * @param {(page: Page) => Promise<T>} body
+ * @param {{ throttle?: boolean }} [options] `throttle`: a slow phone's CPU and network
  * @returns {Promise<T>}
  */
-export async function withColdPage(browser, body) {
+export async function withColdPage(browser, body, { throttle = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.enable");
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    if (throttle) {
+      await cdp.send("Network.emulateNetworkConditions", SLOW_PHONE.network);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOW_PHONE.cpuRate });
+    }
     return await body(page);
   } finally {
     await context.close();

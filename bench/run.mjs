@@ -2,7 +2,7 @@
 // measured in the same run, and prints the ratio; then Lighthouse's mobile run of the app and
 // of the static reference page (bench/lighthouse.mjs). Options: --no-build (measure the
 // current dist/ and the extra builds), --runs=N (measured loads per side, default 7; the
-// Lighthouse runs are three a side), --only=TEXT (only the figures whose name contains TEXT).
+// Lighthouse runs are five a side), --only=TEXT (only the figures whose name contains TEXT).
 //
 // To add a figure, add an entry to FIGURES: a measure for the app and, where a fair one
 // exists, for a reference page. The runner interleaves all of them.
@@ -14,7 +14,6 @@ import { CHROMIUM_ARGS, chromiumMissingMessage, findChromium } from "../scripts/
 import { ROOT, bin, run } from "../scripts/shell.mjs";
 import { codeSizes, entryAssets } from "./assets.mjs";
 import { BENCH_BUILDS } from "./builds.mjs";
-import { firstFrame } from "./measure.mjs";
 import { AD_FIGURES } from "./ads.mjs";
 import { animationFrame, searchKeystroke } from "./search.mjs";
 import { SERVICES_FIGURE } from "./services.mjs";
@@ -22,6 +21,7 @@ import { PLAYER_FIGURES } from "./player.mjs";
 import { PWA_FIGURES } from "./pwa.mjs";
 import { LIGHTHOUSE_RUNS, measureLighthouse } from "./lighthouse.mjs";
 import { serveStatic } from "./server.mjs";
+import { START_PAGE_FIGURES } from "./startPage.mjs";
 
 const DIST = path.join(ROOT, "dist");
 const RESULTS = path.join(ROOT, "bench", "results", "latest.json");
@@ -36,12 +36,7 @@ const RESULTS = path.join(ROOT, "bench", "results", "latest.json");
 
 /** @type {Figure[]} */
 const ALL_FIGURES = [
-  {
-    name: "first frame of the start page",
-    unit: "ms",
-    app: ({ browser, app }) => firstFrame(browser, `${app}/`),
-    reference: ({ browser, reference }) => firstFrame(browser, `${reference}/dashboard.html`),
-  },
+  ...START_PAGE_FIGURES,
   {
     name: "search keystroke, 1,000 activities (reference: one frame)",
     unit: "ms",
@@ -110,7 +105,7 @@ const { values: options } = parseArgs({
   },
 });
 const figures = ALL_FIGURES.filter((figure) => figure.name.includes(options.only));
-const LIGHTHOUSE_NAME = "Lighthouse mobile run: score, first and largest contentful paint, total blocking time, time to interactive";
+const LIGHTHOUSE_NAME = "Lighthouse mobile run: score, first and largest contentful paint, total blocking time, time to interactive, cumulative layout shift";
 const lighthouseWanted = LIGHTHOUSE_NAME.includes(options.only);
 if (!figures.length && !lighthouseWanted) throw new Error(`No figure's name contains "${options.only}"`);
 const runs = Number(options.runs);

@@ -59,9 +59,9 @@ test.describe("crash reporting", () => {
     await interceptTracking(page);
     const events = await interceptCrashReports(page);
     await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify("consented")), CONSENT_STORAGE_KEY);
-    // Ad start-up runs into its two 3-second waits here, so the launch screen stays up for 6 s.
+    // Ad start-up runs into its two 3-second waits here, so the live page is 6 s away.
     await page.goto(`${buildURL("adsSlowStart")}/`);
-    await expect(page.locator("#launch-screen")).toBeVisible();
+    await expect(page.locator("#start-page section")).toBeVisible();
 
     const thrown = 100;
     const drawnBefore = await page.evaluate((count) => {

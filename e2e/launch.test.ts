@@ -1,22 +1,28 @@
-import type { Page } from "@playwright/test";
+import type { Browser, Locator, Page } from "@playwright/test";
 import { CONSENT_STORAGE_KEY, PLAYER, buildURL, expect, openApp, test } from "./support";
 import { interceptCrashReports, interceptTracking } from "./intercept";
 
+type FrameState = "launch screen" | "start page" | "page" | "nothing" | string;
+
 /**
- * Records, frame by frame, what is on screen: the launch screen, the drawn top page, both or
- * neither. Each change of state is kept once, in order.
+ * Records, frame by frame, what is on screen: the launch screen, the start page drawn at build
+ * time, the live app's top page, or a mix. Each change of state is kept once, in order.
  */
-async function recordFrames(page: Page): Promise<() => Promise<string[]>> {
+async function recordFrames(page: Page): Promise<() => Promise<FrameState[]>> {
   await page.addInitScript(() => {
     const states: string[] = [];
     (window as unknown as { launchFrames: string[] }).launchFrames = states;
+    const shown = (element: Element | null | undefined) => Boolean(element?.checkVisibility());
     const record = () => {
       requestAnimationFrame(record);
-      const launch = document.getElementById("launch-screen") !== null;
-      const top = [...document.querySelectorAll<HTMLElement>(".page-host")].find((host) => host.style.visibility !== "hidden");
-      const drawn = Boolean(top?.querySelector("section[aria-label]"));
-      const state = launch && drawn ? "launch screen and page" : launch ? "launch screen" : drawn ? "page" : "nothing";
-      // Frames before the launch screen's markup is parsed show nothing of the app's making.
+      const top = [...document.querySelectorAll<HTMLElement>("#root .page-host")].find((host) => host.style.visibility !== "hidden");
+      const parts = [
+        shown(document.getElementById("launch-screen")) && "launch screen",
+        shown(document.querySelector("#start-page section")) && "start page",
+        shown(top?.querySelector("section[aria-label]")) && "page",
+      ].filter(Boolean);
+      const state = parts.join(" and ") || "nothing";
+      // Frames before the markup is parsed show nothing of the app's making.
       if (!states.length && state === "nothing") return;
       if (states.at(-1) !== state) states.push(state);
     };
@@ -25,34 +31,247 @@ async function recordFrames(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { launchFrames: string[] }).launchFrames);
 }
 
-test.describe("launch screen", () => {
-  // The consent question counts as answered, so its dialog does not cover the page.
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify("consented")), CONSENT_STORAGE_KEY);
+/** Holds back the app's code and styles until released; the font files still come. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/.*\.(js|css)$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const answerConsent = (page: Page) =>
+  page.addInitScript((key) => localStorage.setItem(key, JSON.stringify("consented")), CONSENT_STORAGE_KEY);
+
+const startPage = (page: Page) => page.locator("#start-page");
+const startPageShown = (page: Page) => startPage(page).locator("section");
+const liveTakeOver = (page: Page) => expect(startPage(page)).toHaveCount(0, { timeout: 20_000 });
+
+/** Every control of a page's markup: where it sits among its parent's children, and its name. */
+function controls(page: Page, container: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const root = document.querySelector(selector)!;
+    return [...root.querySelectorAll("button, a[href], [role=button], input")].map((control) => {
+      const path: number[] = [];
+      for (let node: Element = control; node !== root; node = node.parentElement!) path.unshift([...node.parentElement!.children].indexOf(node));
+      return `${path.join(".")} ${control.tagName} ${control.getAttribute("aria-label") ?? control.textContent}`;
+    });
+  }, container);
+}
+
+/** Share of pixels that differ between two PNG screenshots of one size, counted in a blank page. */
+async function differingPixels(browser: Browser, a: Buffer, b: Buffer): Promise<number> {
+  const page = await browser.newPage();
+  try {
+    return await page.evaluate(
+      async ([first, second]: string[]) => {
+        const pixels = async (base64: string) => {
+          const image = new Image();
+          image.src = `data:image/png;base64,${base64}`;
+          await image.decode();
+          const canvas = new OffscreenCanvas(image.width, image.height);
+          const context = canvas.getContext("2d")!;
+          context.drawImage(image, 0, 0);
+          return context.getImageData(0, 0, image.width, image.height);
+        };
+        const [x, y] = [await pixels(first!), await pixels(second!)];
+        if (x.width !== y.width || x.height !== y.height) return 1;
+        let differing = 0;
+        for (let i = 0; i < x.data.length; i += 4) {
+          if (Math.max(...[0, 1, 2].map((c) => Math.abs(x.data[i + c]! - y.data[i + c]!))) > 8) differing++;
+        }
+        return differing / (x.width * x.height);
+      },
+      [a.toString("base64"), b.toString("base64")],
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+/** The ad slots, whose ads arrive on their own time; the screenshots leave them out. */
+const adSlots = (page: Page): Locator[] => [page.locator('[role=group][aria-label="Advertisement"]'), page.getByRole("complementary", { name: "Banner ad" })];
+
+test.describe("the start page drawn at build time", () => {
+  for (const [app, build, title, pictures] of [
+    ["Velmora Tunes", "quiet", "Dashboard", 3],
+    ["Tidewater Tales", "tidewater", "Tidewater Tales", 2],
+  ] as const) {
+    test(`is the first paint of ${app}, before any of the app's code has arrived`, async ({ page }) => {
+      await answerConsent(page);
+      const release = await holdAppCode(page);
+      await page.goto(`${buildURL(build)}/`, { waitUntil: "commit" });
+      await expect
+        .poll(() => page.evaluate(() => performance.getEntriesByName("first-contentful-paint").length), { timeout: 10_000 })
+        .toBe(1);
+      const dashboard = startPage(page).getByRole("region", { name: "Dashboard page" });
+      await expect(dashboard.getByRole("heading", { name: title })).toBeVisible();
+      await expect(page.locator("#launch-screen")).toBeHidden();
+      // The cards' pictures were asked for from the markup, with no script.
+      const fetched = await page.evaluate(() =>
+        performance.getEntriesByType("resource").filter((entry) => /\/downloaded_assets\/.*\.png$/.test(entry.name)).length,
+      );
+      expect(fetched).toBeGreaterThanOrEqual(pictures);
+      // A drawer, where the page has one, is closed.
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+
+      release();
+      await liveTakeOver(page);
+      await expect(page.locator("#root").getByRole("region", { name: "Dashboard page" })).toBeVisible();
+    });
+  }
+
+  test("makes way for the live page with no visible change, its controls where they were", async ({ page, browser }) => {
+    const errors: string[] = [];
+    page.on("console", (message) => void (message.type() === "error" && !/Failed to load resource/.test(message.text()) && errors.push(message.text())));
+    page.on("pageerror", (error) => errors.push(String(error)));
+    await answerConsent(page);
+    const release = await holdAppCode(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(startPage(page).getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    // The pictures and the title's font are in before the picture is taken.
+    await page.waitForFunction(async () => {
+      await document.fonts.ready;
+      return performance.getEntriesByType("resource").filter((entry) => entry.name.endsWith(".png") && (entry as PerformanceResourceTiming).responseEnd > 0).length >= 3;
+    });
+    await page.waitForTimeout(200);
+    const before = await page.screenshot({ mask: adSlots(page), animations: "disabled" });
+    const controlsBefore = await controls(page, "#start-page");
+
+    release();
+    await liveTakeOver(page);
+    const after = await page.screenshot({ mask: adSlots(page), animations: "disabled" });
+    expect(await controls(page, "#root")).toEqual(controlsBefore);
+    expect(controlsBefore.length).toBeGreaterThan(0);
+    expect(await differingPixels(browser, before, after)).toBeLessThanOrEqual(0.005);
+    expect(errors).toEqual([]);
   });
 
-  test("shows the icon and name on the theme's background while ads start, and no page", async ({ page }) => {
+  for (const [control, name, pageLabel, path] of [
+    ["the player card", "(PLAY) Velmora Tunes", "Audio player page", PLAYER],
+    ["the app bar's About", "About", "About page", "/about"],
+  ] as const) {
+    test(`a tap on ${control} before the app is ready does nothing until then, and is carried out once`, async ({ page }) => {
+      await answerConsent(page);
+      const release = await holdAppCode(page);
+      await page.goto("/", { waitUntil: "commit" });
+      await startPage(page).getByRole("button", { name, exact: true }).click();
+      await page.waitForTimeout(500);
+      expect(new URL(page.url()).pathname).toBe("/");
+      await expect(startPageShown(page)).toBeVisible();
+
+      release();
+      await expect(page.getByRole("region", { name: pageLabel })).toBeVisible({ timeout: 20_000 });
+      expect(new URL(page.url()).pathname).toBe(path);
+      // One page was pushed: back is the dashboard.
+      await page.goBack();
+      await expect(page.getByRole("region", { name: "Dashboard page" })).toBeVisible();
+      await expect(page.getByRole("region", { name: pageLabel })).toBeHidden();
+    });
+  }
+
+  test("keeps the keyboard focus on the same control through the take-over", async ({ page }) => {
+    await answerConsent(page);
+    const release = await holdAppCode(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(startPage(page).getByRole("button", { name: "Search" })).toBeVisible();
+    await page.keyboard.press("Tab");
+    await expect(startPage(page).getByRole("button", { name: "Search" })).toBeFocused();
+
+    release();
+    await liveTakeOver(page);
+    await expect(page.locator("#root").getByRole("button", { name: "Search" })).toBeFocused();
+    // Focus moved, nothing was pressed: search is still closed.
+    await expect(page.getByRole("searchbox")).toHaveCount(0);
+  });
+
+  test("on a first visit the consent form comes up over the start page, with no launch screen before it", async ({ page }) => {
+    const recorded = await recordFrames(page);
+    await page.goto("/");
+    await expect(page.getByRole("dialog", { name: /asks for your consent/ })).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('section[aria-label="Dashboard page"]')).toBeAttached();
+    const frames = await recorded();
+    expect(frames[0]).toBe("start page");
+    expect(frames.filter((state) => state.includes("launch screen"))).toEqual([]);
+  });
+});
+
+test.describe("the launch screen, where the first frame is another page", () => {
+  test("shows the icon and name on the theme's background while ads start on a deep link, and no page", async ({ page }) => {
     test.setTimeout(60_000);
-    await page.goto(`${buildURL("adsSlowStart")}/`);
+    await answerConsent(page);
+    await page.goto(`${buildURL("adsSlowStart")}${PLAYER}`);
     const launch = page.locator("#launch-screen");
     await expect(launch.getByText("Velmora Tunes", { exact: true })).toBeVisible();
     const icon = launch.locator("img");
     await expect(icon).toHaveAttribute("src", "/icons/icon-192.png");
     expect(await icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe("rgb(11, 20, 27)");
-    // Ad start-up waits 3 s for each SDK start; until then there is no interface behind it.
+    // Ad start-up waits 3 s for each SDK start; until then there is no page in view.
     await page.waitForTimeout(2000);
     await expect(launch).toBeVisible();
     await expect(page.getByRole("region")).toHaveCount(0);
 
-    await expect(page.getByRole("region", { name: "Dashboard page" })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole("region", { name: "Audio player page" })).toBeVisible({ timeout: 20_000 });
     await expect(launch).toHaveCount(0);
   });
+
+  const cases: [string, (page: Page) => Promise<void>][] = [
+    ["a deep link", (page) => openApp(page, PLAYER)],
+    [
+      "a reload on a page above the start page",
+      async (page) => {
+        await openApp(page);
+        await page.getByRole("button", { name: "(PLAY) Velmora Tunes" }).click();
+        await expect(page.getByRole("region", { name: "Audio player page" })).toBeVisible();
+        await page.reload();
+        await expect(page.getByRole("region", { name: "Audio player page" })).toBeVisible();
+      },
+    ],
+  ];
+  for (const [start, open] of cases) {
+    test(`stays up on ${start} until the first frame of the live page, and goes in that frame`, async ({ page }) => {
+      const frames = await recordFrames(page);
+      await open(page);
+      await page.waitForTimeout(300);
+      expect(await frames()).toEqual(["launch screen", "page"]);
+    });
+  }
+
+  test("stays up on a right-to-left device, whose page is laid out the other way", async ({ browser }) => {
+    const context = await browser.newContext({ locale: "ar-EG", baseURL: buildURL("quiet"), viewport: { width: 412, height: 915 } });
+    try {
+      const page = await context.newPage();
+      const frames = await recordFrames(page);
+      await openApp(page);
+      await page.waitForTimeout(300);
+      expect(await frames()).toEqual(["launch screen", "page"]);
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("the start page is the first frame on the start route too, and gives way in the live page's first frame", async ({ page }) => {
+    const frames = await recordFrames(page);
+    await openApp(page);
+    await page.reload();
+    await expect(page.getByRole("region", { name: "Dashboard page" })).toBeVisible();
+    await liveTakeOver(page);
+    await page.waitForTimeout(300);
+    expect(await frames()).toEqual(["start page", "page"]);
+  });
+});
+
+test.describe("start-up around the first frame", () => {
+  test.beforeEach(async ({ page }) => answerConsent(page));
 
   test("the start page's pictures arrive while ads start, before the first frame", async ({ page }) => {
     test.setTimeout(60_000);
     await page.goto(`${buildURL("adsSlowStart")}/`);
-    await expect(page.getByRole("region", { name: "Dashboard page" })).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator("#root").getByRole("region", { name: "Dashboard page" })).toBeVisible({ timeout: 20_000 });
     const { firstFrame, fetched } = await page.evaluate(() => ({
       firstFrame: performance.getEntriesByName("app-first-frame")[0]!.startTime,
       fetched: performance
@@ -67,23 +286,6 @@ test.describe("launch screen", () => {
     ]);
     // Start-up waits 6 s for the two SDK starts; everything above was asked for long before.
     for (const entry of fetched) expect(entry.start).toBeLessThan(firstFrame - 3000);
-  });
-
-  test("is painted while the app's code and stylesheet are still on their way", async ({ page }) => {
-    // Everything the build emits is held back until the launch screen has been painted.
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route("**/assets/**", async (route) => {
-      await released;
-      await route.continue();
-    });
-    await page.goto("/", { waitUntil: "commit" });
-    await expect
-      .poll(() => page.evaluate(() => performance.getEntriesByName("first-contentful-paint").length), { timeout: 10_000 })
-      .toBe(1);
-    await expect(page.locator("#launch-screen").getByText("Velmora Tunes", { exact: true })).toBeVisible();
-    release();
-    await expect(page.getByRole("region", { name: "Dashboard page" })).toBeVisible();
   });
 
   test("the first frame's icons need no font: they show even when every font file fails", async ({ page }) => {
@@ -102,18 +304,6 @@ test.describe("launch screen", () => {
     // Only the text faces were asked for, and they fall back to the system's fonts.
     expect(fontFiles.filter((url) => !/\/(roboto|lato)-/.test(url))).toEqual([]);
   });
-
-  for (const [start, path] of [
-    ["the start page", "/"],
-    ["a deep link whose page loads its code first", PLAYER],
-  ]) {
-    test(`stays up until the first frame of ${start} and goes in that frame`, async ({ page }) => {
-      const frames = await recordFrames(page);
-      await openApp(page, path);
-      await page.waitForTimeout(300);
-      expect(await frames()).toEqual(["launch screen", "page"]);
-    });
-  }
 });
 
 /** The app's own code: the chunk the entry script fetches, with the launch screen up meanwhile. */
@@ -146,6 +336,8 @@ test.describe("launch screen when the app's code does not arrive", () => {
     await expect(launch.getByRole("alert")).toHaveText(`${COULD_NOT_START} Try again`);
     await expect(launch.getByRole("button", { name: "Try again" })).toBeVisible();
     await expect(page.locator("#root")).toBeEmpty();
+    // The start page, which would never answer, has made way for the message.
+    await expect(page.locator("#start-page section")).toBeHidden();
 
     await expect(page.getByRole("region", { name: "Dashboard page" })).toBeVisible({ timeout: 10_000 });
     await expect(launch).toHaveCount(0);

@@ -58,7 +58,10 @@ test.describe("offline, after one visit", () => {
       const range = response.request().headers()["range"];
       if (range && response.url().endsWith(".mp3")) ranges.push({ range, status: response.status() });
     });
-    await page.reload();
+    const reloaded = (await page.reload())!;
+    // The worker's index.html is the built one, with the start page drawn into it.
+    expect(reloaded.fromServiceWorker()).toBe(true);
+    expect(await reloaded.text()).toContain('<div id="start-page">');
     await expect(dashboard(page)).toBeVisible();
     expect(await controlled(page)).toBe("activated");
     const cardPictures = await dashboard(page).evaluate(backgroundPictureWidths);
@@ -292,7 +295,8 @@ test.describe("a new release", () => {
   test("installs while a track plays, is offered with a snack bar, and takes over only on Reload", async ({ page, request }) => {
     const releases = await releaseSwitch(buildURL("quiet"));
     try {
-      const nextEntry = /src="([^"]+)"/.exec(await (await request.get(`${buildURL("quietNext")}/`)).text())![1];
+      const nextPage = await (await request.get(`${buildURL("quietNext")}/`)).text();
+      const nextEntry = /src="([^"]+)"/.exec(nextPage)![1];
       await watchAudio(page);
       await openApp(page, `${releases.url}${PLAYER}`);
       await installedForOffline(page);
@@ -322,8 +326,12 @@ test.describe("a new release", () => {
       expect(await entryScript(page)).toBe(firstEntry);
       await expect(updateOffer(page)).toBeVisible({ timeout: 30_000 });
 
+      const documents: Promise<string>[] = [];
+      page.on("response", (response) => void (response.request().resourceType() === "document" && documents.push(response.text())));
       await page.getByRole("button", { name: "Reload", exact: true }).click();
       await expect.poll(() => entryScript(page), { timeout: 15_000 }).toBe(nextEntry);
+      // The new release's own index.html, start page and all.
+      expect(await documents.at(-1)).toBe(nextPage);
       await expect(player(page)).toBeVisible();
       expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
       await expect(updateOffer(page)).toHaveCount(0);

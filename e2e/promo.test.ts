@@ -142,7 +142,9 @@ test.describe("promotional overlay", () => {
     await ticker.tick();
     await expect.poll(() => promo.requests.length).toBe(1);
     await page.reload();
-    // The app's code runs after the page's load event; its ticker exists once the page is drawn.
+    // The app's code runs after the start page's first paint; its ticker exists once the live
+    // page has taken the start page's place.
+    await expect(page.locator("#start-page")).toHaveCount(0);
     await expect(dashboard(page)).toBeVisible();
     await ticker.tick();
     await expect.poll(() => promo.requests.length).toBe(2);

@@ -40,8 +40,9 @@ export interface OpenAppOptions {
 }
 
 /**
- * Waits until the app has drawn its first page. The consent question counts as answered unless
- * the test asks otherwise, so the consent dialog does not cover the page.
+ * Waits until the app has drawn its first page, live (the start page drawn at build time has
+ * made way for it). The consent question counts as answered unless the test asks otherwise,
+ * so the consent dialog does not cover the page.
  */
 export async function openApp(page: Page, path = "/", options: OpenAppOptions = {}): Promise<void> {
   if (!options.consentUnanswered) {
@@ -50,6 +51,7 @@ export async function openApp(page: Page, path = "/", options: OpenAppOptions = 
     }, CONSENT_STORAGE_KEY);
   }
   await page.goto(path);
+  await expect(page.locator("#start-page")).toHaveCount(0);
   await expect(page.locator("section[aria-label]").last()).toBeVisible();
 }
 

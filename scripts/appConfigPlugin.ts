@@ -68,7 +68,10 @@ interface CheckedApp {
   readonly values: Readonly<Record<string, string>>;
 }
 
-export function appConfigPlugin(configFile: string): Plugin {
+/** The plugin, and the checked configuration for the plugins that build from it. */
+export type AppConfigPlugin = Plugin & { readonly api: { readonly appFile: () => AppFile } };
+
+export function appConfigPlugin(configFile: string): AppConfigPlugin {
   const file = path.resolve(configFile);
   let checker: Checker;
   let app: CheckedApp;
@@ -101,6 +104,7 @@ export function appConfigPlugin(configFile: string): Plugin {
 
   return {
     name: "app-config",
+    api: { appFile: () => app.file },
     async config() {
       checker = await loadChecker();
       check();

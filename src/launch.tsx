@@ -6,21 +6,12 @@ import { createRoot } from "react-dom/client";
 import appFile from "virtual:app-config";
 import "./app/theme/fonts";
 import "./app/app.css";
-import { AppRoot, buildSettings, createAppConfig, findEntry, initialRoutes, logUsageEvent, reportDrawingFailure, shellServices, startApp, type AppConfig, type AppServices } from "./app";
+import { AppRoot, buildSettings, createAppConfig, logUsageEvent, reportDrawingFailure, shellServices, startApp, type AppServices } from "./app";
 import { createWebPlatform } from "./platform/web";
 import type { EarlyErrors } from "./platform/web/earlyErrors";
-import { AboutPage, DashboardPage, WebViewPage, dashboardPictures } from "./screens";
-import { AudioPlayerPage } from "./audio";
 import { AdManager } from "./ads";
-import {
-  createAnalyticsServices,
-  createGamificationController,
-  createTrackingClient,
-  currentTrackingClient,
-  GamificationOverlay,
-  GamificationProvider,
-  usePageSearch,
-} from "./analytics";
+import { createAnalyticsServices, createGamificationController, createTrackingClient, currentTrackingClient, GamificationProvider } from "./analytics";
+import { frameSlots, pages } from "./composition";
 
 export interface LaunchOptions {
   /**
@@ -34,7 +25,6 @@ export interface LaunchOptions {
 }
 
 export function launchApp({ reporting, earlyErrors }: LaunchOptions): void {
-  const pages = { DashboardActivity: DashboardPage, AboutActivity: AboutPage, AudioPlayerActivity: AudioPlayerPage, WebViewPage };
   const platform = createWebPlatform(window, {
     testAds: { placements: buildSettings.testAds, latencyMs: buildSettings.testAdsLatencyMs, startMs: buildSettings.testAdsStartMs },
     reportError: (error, what) => reportDrawingFailure(services.crashReporting, error, what),
@@ -52,16 +42,13 @@ export function launchApp({ reporting, earlyErrors }: LaunchOptions): void {
     ...(reporting ? createAnalyticsServices(platform, buildSettings) : {}),
     startAds: ads.startAds,
   };
-  const slots = { BannerSlot: ads.BannerSlot, GamificationOverlay, NativeAdSlot: ads.NativeAdSlot, usePageSearch };
+  const slots = frameSlots(ads);
 
   void startApp({
     platform,
     services,
     settings: buildSettings,
     createConfig: (settings) => createAppConfig(appFile, settings),
-    fetchFirstPagePictures: (config) => {
-      for (const picture of firstPagePictures(config, platform.history.launchRoute())) new Image().src = picture;
-    },
     showInterface: (shell) => {
       // Made with the root, before the first page; it refreshes itself from then on.
       const gamification = createGamificationController(shell, buildSettings, currentTrackingClient());
@@ -79,10 +66,4 @@ export function launchApp({ reporting, earlyErrors }: LaunchOptions): void {
       void platform.appUpdates.start();
     },
   });
-}
-
-/** The pictures of the page on top at launch; only the dashboard's are known ahead. */
-function firstPagePictures(config: AppConfig, launchRoute: string): string[] {
-  const activity = findEntry(config, initialRoutes(config, launchRoute).at(-1)!)?.activity;
-  return activity?.kind === "DashboardActivity" ? dashboardPictures(config, activity) : [];
 }

@@ -57,6 +57,16 @@ export class AdManager {
     this.NativeAdSlot = createNativeAdSlot(this.natives, { adMob, logUsageEvent: deps.logUsageEvent });
   }
 
+  /**
+   * Gives the banner and native slots the configured units without starting any network or
+   * loading any ad: a page drawn ahead of start-up (the build's drawing of the start page) then
+   * lays its slots out as they look while their ads load.
+   */
+  showSlotsLoading(config: AppConfig): void {
+    this.natives.addUnits(config.nativeAds.map(createNativeUnit));
+    this.banners.addUnits(config.bannerAds.map(createBannerUnit));
+  }
+
   /** Null until ad start-up has created it. */
   get interstitials(): InterstitialController | null {
     return this.interstitialController;

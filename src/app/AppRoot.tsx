@@ -1,5 +1,6 @@
 import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ComponentType } from "react";
 import { CacheProvider } from "@emotion/react";
+import type { EmotionCache } from "@emotion/cache";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { AppShellContext, PageRouteContext, useAppShell } from "./AppContext";
@@ -21,16 +22,17 @@ export interface AppRootProps {
   readonly shell: AppShell;
   readonly pages: PageComponents;
   readonly slots: FrameSlots;
+  /** The style cache to draw with; the build brings its own to read the rules back. */
+  readonly styleCache?: EmotionCache;
 }
 
 /** The root of the interface: app-wide holders, the app theme, and the navigator's pages. */
-export function AppRoot({ shell, pages, slots }: AppRootProps) {
+export function AppRoot({ shell, pages, slots, styleCache }: AppRootProps) {
   const { navigator, config, locale } = shell;
-  const routes = useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => navigator.pages,
-  );
-  const cache = useMemo(() => createEmotionCache(locale.direction), [locale.direction]);
+  const pagesNow = useCallback(() => navigator.pages, [navigator]);
+  // The build draws the start page with the same root, where the server snapshot is read.
+  const routes = useSyncExternalStore((listener) => navigator.subscribe(listener), pagesNow, pagesNow);
+  const cache = useMemo(() => styleCache ?? createEmotionCache(locale.direction), [styleCache, locale.direction]);
   const theme = useMemo(() => toMuiTheme(config.theme, locale.direction), [config.theme, locale.direction]);
   // What other subsystems lay into the pages fails on its own, leaving the page around it.
   const contained = useMemo(() => containedSlots(slots), [slots]);

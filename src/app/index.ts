@@ -15,5 +15,7 @@ export * from "./navigation";
 export { shellServices } from "./services";
 export type { AppServices, CrashReporting } from "./services";
 export type { AppShell } from "./shell";
-export { initialRoutes } from "./shell";
+export { createAppShell, initialRoutes } from "./shell";
+export { RIGHT_TO_LEFT_LANGUAGES } from "./locale";
+export { createEmotionCache } from "./theme";
 export { startApp } from "./startup";

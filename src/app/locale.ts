@@ -5,7 +5,9 @@ export interface SupportedLocale {
 }
 
 const ENGLISH_US: SupportedLocale = Object.freeze({ tag: "en-US", direction: "ltr" });
-const RIGHT_TO_LEFT = new Set(["ar", "fa", "he", "ps", "ur"]);
+/** The device languages the app lays out right to left. */
+export const RIGHT_TO_LEFT_LANGUAGES: readonly string[] = ["ar", "fa", "he", "ps", "ur"];
+const RIGHT_TO_LEFT = new Set(RIGHT_TO_LEFT_LANGUAGES);
 
 /**
  * The app is translated into nothing but supports the right-to-left languages with their own

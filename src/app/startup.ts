@@ -13,8 +13,6 @@ export interface StartupDeps {
   readonly createConfig: (settings: BuildSettings) => AppConfig;
   /** Attaches the root of the interface to the window and schedules its first frame. */
   readonly showInterface: (shell: AppShell) => void;
-  /** Starts fetching the pictures the first page shows, so they are there when the page is. */
-  readonly fetchFirstPagePictures?: (config: AppConfig) => void;
 }
 
 export interface StartedApp {
@@ -38,8 +36,6 @@ export async function startApp(deps: StartupDeps): Promise<StartedApp> {
 
   // 3.
   const config = deps.createConfig(deps.settings);
-  // The first page's pictures arrive while ad start-up runs instead of after it.
-  deps.fetchFirstPagePictures?.(config);
 
   // 4. Debug printing is discarded in the shipped app.
   setDebugPrint(() => {});

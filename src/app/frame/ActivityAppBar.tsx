@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useId, useState, type ReactNode } from "react";
+import { Suspense, useCallback, useEffect, useId, useRef, useState, type ReactNode } from "react";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import Menu from "@mui/icons-material/Menu";
 import MoreVert from "@mui/icons-material/MoreVert";
@@ -107,8 +107,19 @@ export function ActivityAppBar({ theme, title, height, leading, actions, menuAct
 }
 
 function ActionButton({ action, size, color }: { action: AppBarAction; size: number; color: string }) {
+  // The tooltip, once its code is there, wraps the button, which is then drawn anew: the
+  // keyboard focus moves on to the new one rather than being lost.
+  const refocus = useRef(false);
+  const keepFocus = useCallback((node: HTMLButtonElement | null) => {
+    if (!node) return;
+    if (refocus.current) node.focus({ preventScroll: true });
+    refocus.current = false;
+    return () => {
+      refocus.current = node.ownerDocument.activeElement === node;
+    };
+  }, []);
   const button = (
-    <IconButton aria-label={action.tooltip ?? action.label} onClick={action.onTap} sx={{ color: "inherit" }}>
+    <IconButton ref={keepFocus} aria-label={action.tooltip ?? action.label} onClick={action.onTap} sx={{ color: "inherit" }}>
       <GlyphIcon glyph={action.icon} size={size} color={color} />
     </IconButton>
   );

@@ -12,3 +12,24 @@ export function afterFirstFrame(win: Window, markName = "app-first-frame"): () =
       observer.observe({ type: "mark", buffered: true });
     });
 }
+
+/**
+ * Runs `run` in a task after the page's first contentful paint is on screen: at once on a
+ * hidden page, which paints nothing to wait for, and after the next frame where the browser
+ * does not report paints.
+ */
+export function afterFirstPaint(win: Window, run: () => void): void {
+  const later = () => void win.setTimeout(run, 0);
+  const name = "first-contentful-paint";
+  if (win.document.visibilityState === "hidden" || win.performance.getEntriesByName(name).length) return later();
+  if (!PerformanceObserver.supportedEntryTypes?.includes("paint")) {
+    win.requestAnimationFrame(later);
+    return;
+  }
+  const observer = new PerformanceObserver((list) => {
+    if (!list.getEntriesByName(name).length) return;
+    observer.disconnect();
+    later();
+  });
+  observer.observe({ type: "paint", buffered: true });
+}
