@@ -89,6 +89,8 @@ test.describe("search on the dashboard", () => {
       await page.goto("about:blank");
       await openSearch(page);
       await page.reload();
+      // The live page, not the start page drawn at build time, which does nothing until then.
+      await expect(page.locator("#start-page")).toHaveCount(0);
       await expect(dashboardPage(page)).toBeVisible();
       await expect(field(page)).toBeHidden();
       // At once, as a user would: the app may still be stepping off the field's entry.

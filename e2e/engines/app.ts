@@ -23,8 +23,10 @@ export class App {
     readonly server: AppServer,
   ) {}
 
-  open(path: string): Promise<void> {
-    return this.session.open(this.server.origin + path);
+  /** Opens the path and waits for the live page, as a user sees it once it answers. */
+  async open(path: string): Promise<void> {
+    await this.session.open(this.server.origin + path);
+    await this.live();
   }
 
   /** The app on the path in another window of the same browser, as a second tab of a user's. */
@@ -36,8 +38,22 @@ export class App {
     return this.session.close();
   }
 
-  reload(): Promise<void> {
-    return this.session.reload();
+  async reload(): Promise<void> {
+    await this.session.reload();
+    await this.live();
+  }
+
+  /**
+   * Waits until the live page has taken the place of the start page drawn at build time, which
+   * only keeps a tap for later: a flow's taps are for the app itself.
+   */
+  private async live(): Promise<void> {
+    await this.until(
+      () => this.evaluate(() => document.readyState !== "loading" && document.getElementById("start-page") === null, null),
+      (live) => live,
+      "the start page drawn at build time stays",
+      20_000,
+    );
   }
 
   back(): Promise<void> {
