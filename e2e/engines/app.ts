@@ -147,8 +147,9 @@ export class App {
 
   /**
    * Waits for the media element to play on, then checks that its time moves with the clock on
-   * the wall. A sound output can stall for a moment as a stream starts, so the clock is read
-   * only once the time has moved.
+   * the wall. A sound output can stall for a moment as a stream starts (WebKit's also when a
+   * track from the service worker's cache starts partway through), so the clock is read only
+   * once the time has moved, and a stalled reading is taken again, three times at most.
    */
   async playsInRealTime(): Promise<MediaState> {
     const pause = (ms: number) => new Promise((wait) => setTimeout(wait, ms));
@@ -162,16 +163,18 @@ export class App {
       (moving) => moving,
       "no media element plays on",
     );
-    const first = (await this.media())!;
-    const started = Date.now();
-    await pause(1_500);
-    const later = (await this.media())!;
-    const wall = (Date.now() - started) / 1000;
-    const played = later.time - first.time;
-    if (later.src !== first.src || played < wall * 0.7 || played > wall * 1.3) {
-      throw new Error(`${this.engine}: the media played ${played.toFixed(2)} s of ${later.src} in ${wall.toFixed(2)} s`);
+    const readings: string[] = [];
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const first = (await this.media())!;
+      const started = Date.now();
+      await pause(1_500);
+      const later = (await this.media())!;
+      const wall = (Date.now() - started) / 1000;
+      const played = later.time - first.time;
+      if (later.src === first.src && played >= wall * 0.7 && played <= wall * 1.3) return later;
+      readings.push(`${played.toFixed(2)} s of ${later.src} in ${wall.toFixed(2)} s`);
     }
-    return later;
+    throw new Error(`${this.engine}: the media played ${readings.join(", then ")}`);
   }
 
   /** What went wrong in the page since the last call. */
