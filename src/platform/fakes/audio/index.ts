@@ -11,16 +11,8 @@ import {
   MemoryAssetBundle,
 } from "./services";
 
-export { FakeMediaElement, engineOver } from "./mediaElement";
-export {
-  FakeFileStore,
-  FakeMediaService,
-  FakePermissions,
-  FakePlaybackClaims,
-  FakeRingtones,
-  InlineId3Reader,
-  MemoryAssetBundle,
-} from "./services";
+export * from "./mediaElement";
+export * from "./services";
 
 /**
  * The audio services in memory. Each engine is the real playlist engine over an element of
