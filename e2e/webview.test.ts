@@ -200,6 +200,60 @@ test.describe("the terms page from a real server", () => {
     }
   });
 
+  test.describe("a back pressed just as a link inside the page is tapped leaves the page, and so does every back after it", () => {
+    const RUNS = 20;
+    for (const [name, answer] of [
+      // The next page answers 0–10 ms later, so its step lands around the back press.
+      ["the next page answering at once", (run: number, path: string) => (path === "/terms/next" ? { delayMs: run % 11 } : {})],
+      // The step is in the history at once, but the page's load event comes half a second later.
+      [
+        "the next page's load held back",
+        (run: number, path: string): Answer =>
+          path === "/terms/next"
+            ? { delayMs: run % 11, body: NEXT_PAGE.replace("</h1>", '</h1><img src="/terms/held.png" alt="">') }
+            : path === "/terms/held.png"
+              ? { delayMs: 500, body: "" }
+              : {},
+      ],
+    ] as const) {
+      test(name, async ({ page }) => {
+        test.setTimeout(180_000);
+        const missed: string[] = [];
+        await openApp(page);
+        for (let run = 0; run < RUNS; run++) {
+          answerFor = (request) => answer(run, request.url ?? "");
+          await page.getByRole("button", { name: "About" }).click();
+          await page.getByRole("button", { name: "Terms & Conditions" }).click();
+          await expect(webView(page).getByRole("heading", { name: "Publisher terms" })).toBeVisible();
+
+          await webView(page).getByRole("link", { name: "Next page" }).click();
+          // The browser's back, without waiting for a load the press may never cause.
+          await page.goBack({ timeout: 1_000 }).catch(() => undefined);
+          const left = await expect(page.locator('iframe[title="Web page"]'))
+            .toHaveCount(0, { timeout: 3_000 })
+            .then(() => expect(page).toHaveURL("/about", { timeout: 1_000 }))
+            .then(() => true, () => false);
+          if (!left) {
+            missed.push(`run ${run}: the first back`);
+            await page.goto("/");
+            await expect(page.getByRole("button", { name: "About" })).toBeVisible();
+            continue;
+          }
+          await page.goBack({ timeout: 1_000 }).catch(() => undefined);
+          const onward = await expect(page)
+            .toHaveURL(DASHBOARD, { timeout: 3_000 })
+            .then(() => true, () => false);
+          if (!onward) {
+            missed.push(`run ${run}: the back after it`);
+            await page.goto("/");
+          }
+          await expect(page.getByRole("button", { name: "About" })).toBeVisible();
+        }
+        expect(missed).toEqual([]);
+      });
+    }
+  });
+
   test("a reload shows the page again at the address it was opened on, and back still leaves it", async ({ page }) => {
     await openTerms(page);
     await webView(page).getByRole("link", { name: "Next page" }).click();

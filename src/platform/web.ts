@@ -87,7 +87,7 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     analyticsBackEnd: new FirebaseAnalyticsBackEnd(afterFirstFrame(win)),
     urlLauncher: new WebUrlLauncher(win),
     embeddedBrowser: new WebEmbeddedBrowser(win, `${import.meta.env.BASE_URL}assets/error_page.html`, {
-      onFrameHistory: () => history.coverFrameSteps(),
+      onFrameHistory: (loadedAgain) => history.coverFrameSteps(loadedAgain),
     }),
     appUpdates: updates ?? new NoAppUpdates(),
     audio: once(() =>

@@ -107,10 +107,11 @@ function setup(
       errorPageText === null ? { ok: false, text: async () => "" } : { ok: true, text: async () => errorPageText },
   };
   const probed: string[] = [];
-  const historyChecks: number[] = [];
+  /** Each call: whether a load other than the frame's first brought it. */
+  const historyChecks: boolean[] = [];
   const browser = new WebEmbeddedBrowser(win as unknown as Window, "/assets/error_page.html", {
     probe: probe ?? probeOf(answer, probed),
-    onFrameHistory: () => historyChecks.push(Date.now()),
+    onFrameHistory: (loadedAgain) => historyChecks.push(loadedAgain),
   });
   const reports: string[] = [];
   const events: EmbeddedBrowserEvents = {
@@ -275,9 +276,17 @@ describe("the frame's steps in the session history", () => {
       view.load({ url: TERMS, clearCache: false, handlers: new Map() });
       await vi.advanceTimersByTimeAsync(0);
       surface.frame.loaded();
-      expect(historyChecks).toHaveLength(1);
+      expect(historyChecks).toEqual([false]);
       await vi.advanceTimersByTimeAsync(1000);
       expect(historyChecks.length).toBeGreaterThan(2);
+      expect(historyChecks).not.toContain(true);
+      // The frame's own moves load it again; a new frame starts counting afresh.
+      surface.frame.loaded();
+      expect(historyChecks.at(-1)).toBe(true);
+      view.reload();
+      await vi.advanceTimersByTimeAsync(0);
+      surface.frame.loaded();
+      expect(historyChecks.at(-1)).toBe(false);
       view.dispose();
       const checks = historyChecks.length;
       await vi.advanceTimersByTimeAsync(FRAME_HISTORY_LINGER_MS);

@@ -100,9 +100,9 @@ export interface WebEmbeddedBrowserOptions {
   /**
    * Told whenever the frame may have added steps to the session history (each load, and a few
    * times a second while a frame is shown and for a moment after, since a jump to an anchor
-   * fires no event here).
+   * fires no event here). `loadedAgain` is true at each load of a frame after its first one.
    */
-  readonly onFrameHistory?: () => void;
+  readonly onFrameHistory?: (loadedAgain: boolean) => void;
 }
 
 /** How often a shown frame's steps in the session history are looked for. */
@@ -156,7 +156,7 @@ class FrameView implements EmbeddedBrowserView {
     private readonly events: EmbeddedBrowserEvents,
     private readonly errorPage: ErrorPage,
     private readonly probe: ReachabilityProbe,
-    private readonly onFrameHistory: (() => void) | undefined,
+    private readonly onFrameHistory: ((loadedAgain: boolean) => void) | undefined,
   ) {
     win.addEventListener("message", this.onMessage);
   }
@@ -228,12 +228,14 @@ class FrameView implements EmbeddedBrowserView {
         }
         this.events.onProgress(50);
         const frame = this.mount(sandboxFor(url, this.win.location.origin), (frame) => (frame.src = url));
+        let loads = 0;
         frame.addEventListener("load", () => {
-          this.onFrameHistory?.();
+          this.onFrameHistory?.(++loads > 1);
           if (generation === this.generation) this.events.onProgress(100);
         });
-        if (this.onFrameHistory && this.historyCheck === null) {
-          this.historyCheck = this.win.setInterval(this.onFrameHistory, FRAME_HISTORY_CHECK_MS);
+        const onFrameHistory = this.onFrameHistory;
+        if (onFrameHistory && this.historyCheck === null) {
+          this.historyCheck = this.win.setInterval(() => onFrameHistory(false), FRAME_HISTORY_CHECK_MS);
         }
       },
       (error: unknown) => {

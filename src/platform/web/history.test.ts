@@ -8,6 +8,7 @@ function fakeWindow(options: { closes?: boolean; state?: unknown } = {}) {
     location: { pathname: "/audioplayer_1639542610_0123456789" },
     history: { state: options.state ?? null, pushState: vi.fn(), replaceState: vi.fn(), back: vi.fn(), go: vi.fn() },
     closed: false as boolean,
+    setTimeout: (handler: () => void, ms: number) => setTimeout(handler, ms) as unknown as number,
     close: vi.fn(() => {
       if (options.closes) win.closed = true;
     }),
@@ -160,6 +161,12 @@ describe("steps a frame adds to the session history", () => {
     const top: { state: unknown; key: string }[] = [];
     let index = -1;
     let length = 0;
+    /** Steps ahead of the one the browser is on; a new step drops them. */
+    let behind = 0;
+    const newStep = () => {
+      length = length - behind + 1;
+      behind = 0;
+    };
     const moves: string[] = [];
     const history = {
       get state() {
@@ -172,7 +179,7 @@ describe("steps a frame adds to the session history", () => {
         top.splice(index + 1);
         top.push({ state, key: `k${top.length}` });
         index = top.length - 1;
-        length++;
+        newStep();
       },
       replaceState: (state: unknown) => {
         if (index < 0) {
@@ -186,7 +193,7 @@ describe("steps a frame adds to the session history", () => {
     };
     const navigation = {
       get currentEntry() {
-        return { index };
+        return { index, key: top[index]?.key ?? "" };
       },
       entries: () => top,
       traverseTo: (key: string) => {
@@ -199,10 +206,19 @@ describe("steps a frame adds to the session history", () => {
       browser,
       moves,
       popTo,
-      frameStep: () => length++,
-      at: (i: number) => (index = i),
+      frameStep: newStep,
+      /** The browser's back or forward stops on one of the app's entries. */
+      at: (i: number) => {
+        behind += index - i;
+        index = i;
+      },
+      /** A back press that only steps a frame back: the app's entry stays, and hears nothing. */
+      frameBack: () => behind++,
       /** A frame's step lands above the current entry and drops the window's entries ahead of it. */
-      frameStepDroppingAhead: () => top.splice(index + 1),
+      frameStepDroppingAhead: () => {
+        top.splice(index + 1);
+        newStep();
+      },
       /** The browser drops a step the page counted: a push that landed lower than the page thought. */
       stepDropped: () => length--,
     };
@@ -221,28 +237,134 @@ describe("steps a frame adds to the session history", () => {
   }
 
   it("a step that lands above the app's entry after a back off the page is covered, so the next back moves", () => {
-    const { browser, history, popTo, at, frameStepDroppingAhead } = onWebView(true);
+    const { browser, history, moves, popTo, at, frameStepDroppingAhead } = onWebView(true);
     at(1);
     popTo({ depth: 1, route: "/about" });
     frameStepDroppingAhead();
     history.coverFrameSteps();
     expect(browser.history.state).toEqual({ depth: 1, route: "/about", cover: 1 });
+    expect(moves).toEqual([]);
   });
 
-  it.each([
-    ["with the Navigation API", true, ["to 1"]],
-    ["without it", false, ["go -2"]],
-  ])("a back press that a copy overtook on the frame's step is carried out, %s", (_name, withNavigationApi, expectedMoves) => {
-    const { browser, history, moves, frameStep, stepDropped } = onWebView(withNavigationApi);
+  it("a step that a back off the page left behind is covered with no move, wherever the browser has gone since", () => {
+    const { browser, history, moves, popTo, at, frameStepDroppingAhead } = onWebView(true);
+    at(1);
+    popTo({ depth: 1, route: "/about" });
+    frameStepDroppingAhead();
+    at(0);
+    popTo({ depth: 0, route: "/dashboard" });
+    // The copy drops steps ahead of the browser, as any push after a back does.
+    history.coverFrameSteps();
+    expect(browser.history.state).toEqual({ depth: 0, route: "/dashboard", cover: 1 });
+    expect(moves).toEqual([]);
+  });
+
+  describe("a back press that stepped only the frame back is carried out for the app", () => {
+    /** The browser's pop onto the step under the copy, as the press's one step back brings it. */
+    function popUnderCopy(window: ReturnType<typeof onWebView>, state: PageHistoryState) {
+      window.at(2);
+      window.popTo(state);
+    }
+
+    it.each([
+      ["with the Navigation API", true, ["back", "to 1"]],
+      ["without it", false, ["back", "back"]],
+    ])("when a copy overtook it on the frame's step, %s", (_name, withNavigationApi, expectedMoves) => {
+      const window = onWebView(withNavigationApi);
+      const { browser, history, moves, frameStep, stepDropped, popped } = window;
+      frameStep();
+      history.coverFrameSteps();
+      expect(browser.history.state).toEqual({ depth: 2, route: "/about", cover: 1 });
+      stepDropped();
+      history.coverFrameSteps();
+      expect(moves).toEqual(["back"]);
+      // Once carried out, it is not carried out again.
+      history.coverFrameSteps();
+      expect(moves).toEqual(["back"]);
+      popUnderCopy(window, { depth: 2, route: "/about" });
+      expect(moves).toEqual(expectedMoves);
+      expect(popped).not.toHaveBeenCalled();
+    });
+
+    it("when it came before the copy", () => {
+      const window = onWebView(true);
+      const { history, moves, frameStep, frameBack } = window;
+      frameStep();
+      frameBack();
+      history.coverFrameSteps();
+      expect(moves).toEqual(["back"]);
+      popUnderCopy(window, { depth: 2, route: "/about" });
+      expect(moves).toEqual(["back", "to 1"]);
+    });
+
+    it("when it landed after the copy: the frame's next load shows it", () => {
+      const window = onWebView(true);
+      const { history, moves, frameStep, frameBack } = window;
+      frameStep();
+      history.coverFrameSteps();
+      frameBack();
+      frameBack();
+      history.coverFrameSteps();
+      expect(moves).toEqual([]);
+      history.coverFrameSteps(true);
+      expect(moves).toEqual(["back"]);
+      // The copy took the place of the frame's step and the copy over it.
+      popUnderCopy(window, { depth: 2, route: "/about" });
+      expect(moves).toEqual(["back", "to 1"]);
+    });
+  });
+
+  describe("the app's own move", () => {
+    it("holds copies back until its pop arrives, since a push could cancel it", () => {
+      vi.useFakeTimers();
+      try {
+        const { browser, history, moves, frameStep, at, popTo } = onWebView(true);
+        history.back();
+        expect(moves).toEqual(["to 1"]);
+        // A step the frame began before lands while the move is under way.
+        frameStep();
+        history.coverFrameSteps();
+        expect(browser.history.state).toEqual({ depth: 2, route: "/about" });
+        at(1);
+        popTo({ depth: 1, route: "/about" });
+        history.coverFrameSteps();
+        expect(browser.history.state).toEqual({ depth: 1, route: "/about", cover: 1 });
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it.each([
+      ["its pop arrives", true, ["to 1"]],
+      // A frame's step back under way can swallow a traversal: the plain history goes the same way.
+      ["no pop ever comes, it is made once more through the plain history", false, ["to 1", "back"]],
+    ])("when %s", (_name, lands, expectedMoves) => {
+      vi.useFakeTimers();
+      try {
+        const { history, moves, at, popTo } = onWebView(true);
+        history.back();
+        if (lands) {
+          at(1);
+          popTo({ depth: 1, route: "/about" });
+        }
+        vi.advanceTimersByTime(5_000);
+        expect(moves).toEqual(expectedMoves);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
+  it("a load that brings no step of its own, with the browser on the newest step, moves nothing", () => {
+    const { browser, history, moves, frameStep } = onWebView(true);
     frameStep();
     history.coverFrameSteps();
-    expect(browser.history.state).toEqual({ depth: 2, route: "/about", cover: 1 });
-    stepDropped();
-    history.coverFrameSteps();
-    expect(moves).toEqual(expectedMoves);
-    // Once carried out, it is not carried out again.
-    history.coverFrameSteps();
-    expect(moves).toEqual(expectedMoves);
+    history.coverFrameSteps(true);
+    expect(moves).toEqual([]);
+    // The app bar's back still leaves the page in one move.
+    expect(browser.history.state).toEqual({ depth: 2, route: "/about", cover: 2 });
+    history.back();
+    expect(moves).toEqual(["to 1"]);
   });
 
   it("steps dropped after the browser has left the copy are no back press", () => {

@@ -3,7 +3,7 @@ import type { PageHistory, PageHistoryPage, PageHistoryState, SystemBackHolder }
 
 /** The Navigation API's view of the window's own entries, where the browser has it. */
 export interface TopLevelEntries {
-  readonly currentEntry: { readonly index: number } | null;
+  readonly currentEntry: { readonly index: number; readonly key: string } | null;
   entries(): readonly { readonly key: string }[];
   traverseTo(key: string): { readonly committed: Promise<unknown>; readonly finished: Promise<unknown> };
 }
@@ -21,6 +21,7 @@ export interface HistoryWindow {
   };
   readonly navigation?: TopLevelEntries;
   readonly closed: boolean;
+  setTimeout(handler: () => void, ms: number): number;
   close(): void;
   addEventListener(type: "popstate", listener: (event: PopStateEvent) => void): void;
   removeEventListener(type: "popstate", listener: (event: PopStateEvent) => void): void;
@@ -51,6 +52,15 @@ function coverOf(value: unknown): number {
   return typeof cover === "number" && Number.isInteger(cover) && cover > 0 ? cover : 0;
 }
 
+/**
+ * Chromium and Firefox keep at most 50 steps (WebKit more); at that limit a push drops the
+ * oldest and the history's length no longer tells where the browser was.
+ */
+const SESSION_HISTORY_LIMIT = 50;
+
+/** A move of the app's own that has not landed by then never will (it was refused or overtaken). */
+const OWN_MOVE_LANDS_MS = 1_000;
+
 interface BackHold {
   readonly onBack?: () => void;
 }
@@ -63,7 +73,9 @@ interface BackHold {
  * frame out of it. So each step a frame adds is covered with a copy of the app's current
  * entry (`cover` counts the copies): a back from the copy lands on the frame's step, which is
  * taken as a back from the app's entry and carried on to the entry below in one move. The
- * navigator never sees the copies.
+ * navigator never sees the copies. A back press that reaches a frame's step before its copy
+ * does steps only the frame, and no event says so; the history's length after the next copy
+ * (pushed at the frame's next load, if need be) tells, and the press is then carried out.
  *
  * It is also the system back of the full-screen layers that platform components draw above the
  * app: while one holds the back, a back press goes to it; the history is put back where the app
@@ -83,6 +95,13 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
   private ownEntries: number | null = null;
   /** The browser is still on the copy the app last put over a frame's step. */
   private onNewCover = false;
+  /** No move has come since the app's last push, so the browser was then on its newest step. */
+  private atNewest = false;
+  /**
+   * The app's last own move, until its pop arrives. A push meanwhile could cancel it (browsers
+   * drop a traversal that a newer step overtakes), so copies wait.
+   */
+  private move: { readonly at: number } | null = null;
   /** The app's own moves (`back`): their pops go to the app as they are, held or not. */
   private ownMoves = 0;
   /** Runs when the move that undoes a held back press has arrived. */
@@ -115,6 +134,7 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
     this.win.history.pushState(state, "", state.route);
     this.current = { depth: state.depth, cover: 0 };
     this.noteOwnEntry();
+    this.atNewest = true;
   }
 
   back(): void {
@@ -125,9 +145,12 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
   /**
    * Covers the steps a frame has added since the app's last entry (see the class comment).
    * Called at each of the frame's loads, a few times a second while it is shown, and for a while
-   * after it is gone, since a step it began before can still arrive.
+   * after it is gone, since a step it began before can still arrive. `loadedAgain` says a load
+   * other than the frame's first brought this call: the frame moved, to a new step or along
+   * its own.
    */
-  coverFrameSteps(): void {
+  coverFrameSteps(loadedAgain = false): void {
+    if (this.move && Date.now() - this.move.at < OWN_MOVE_LANDS_MS) return;
     const length = this.win.history.length ?? 0;
     const state = this.win.history.state;
     const page = asPageState(state);
@@ -135,21 +158,43 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
     if (this.onNewCover && length < this.ownLength) {
       // Steps went that the app did not remove, and the browser never left the copy: a back
       // press reached the frame's step before the copy over it was in place, and the copy then
-      // took the step's place. The press was meant for the app, so carry it out from the copy.
+      // took the step's place. The press was meant for the app.
       this.noteOwnEntry();
-      this.traverse(-1 - coverOf(state));
+      this.backFromCopy();
       return;
     }
     const entries = this.win.navigation?.entries().length;
     // A frame's step drops the entries ahead of it: after a back off a page whose frame was
     // still moving, it lands above the app's entry and the history need not grow.
     const added = length > this.ownLength || (entries !== undefined && this.ownEntries !== null && entries < this.ownEntries);
-    if (!added) return;
+    // A load with no new step is the frame going back (or forward, or reloading). A back press
+    // that landed on a frame's step before its copy did, or while a copy was on its way, steps
+    // only the frame and tells the app nothing; the copy pushed now shows whether it did.
+    const probing = !added && loadedAgain && this.atNewest;
+    if (!added && !probing) return;
+    const wasAtNewest = this.atNewest;
     const cover = coverOf(state) + 1;
     this.win.history.pushState({ ...page, cover }, "", page.route);
     this.current = { depth: page.depth, cover };
     this.noteOwnEntry();
     this.onNewCover = true;
+    this.atNewest = true;
+    if (wasAtNewest && this.ownLength <= length && length < SESSION_HISTORY_LIMIT) {
+      // The browser was on the newest step as far as the app knew, yet the copy took the place
+      // of steps ahead of it: a back press stepped the frame back. It was meant for the app.
+      this.backFromCopy();
+    }
+  }
+
+  /**
+   * Carries out a back press that only stepped a frame back: one step down from the copy the
+   * browser is on is a step of the app's entry below it, and the pop there goes on to the
+   * entry below the page as any back from a copy does. One step, since how many copies lie
+   * between is not known once a copy has taken the place of others.
+   */
+  private backFromCopy(): void {
+    this.move = { at: Date.now() };
+    this.win.history.back();
   }
 
   onPop(listener: (state: PageHistoryState | null) => void): Disposable {
@@ -200,6 +245,8 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
     const before = this.current;
     this.current = state ? { depth: state.depth, cover } : null;
     this.onNewCover = false;
+    this.atNewest = false;
+    this.move = null;
     if (this.undone) {
       const undone = this.undone;
       this.undone = null;
@@ -227,18 +274,28 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
 
   /** Moves by the app's own entries, stepping over the steps of frames where the browser can. */
   private traverse(delta: number): void {
+    const move = { at: Date.now() };
+    this.move = move;
     const navigation = this.win.navigation;
     const index = navigation?.currentEntry?.index ?? -1;
     const target = index >= 0 ? navigation?.entries()[index + delta] : undefined;
-    if (navigation && target) {
-      const result = navigation.traverseTo(target.key);
-      // A later move may overtake this one; that is no failure of ours.
-      result.committed.catch(() => undefined);
-      result.finished.catch(() => undefined);
-    } else if (delta === -1 || !this.win.history.go) {
-      this.win.history.back();
-    } else {
-      this.win.history.go(delta);
+    if (!navigation || !target) {
+      if (delta === -1 || !this.win.history.go) this.win.history.back();
+      else this.win.history.go(delta);
+      return;
     }
+    const result = navigation.traverseTo(target.key);
+    // A later move may overtake this one; that is no failure of ours.
+    result.committed.catch(() => undefined);
+    result.finished.catch(() => undefined);
+    if (delta > 0) return;
+    this.win.setTimeout(() => {
+      // A frame's step back, under way when the traversal set off, can swallow it for good
+      // (Firefox), and the same entry asked for again waits on the swallowed one. One step back
+      // through the plain history heads the same way; from there the pops carry on as ever.
+      if (this.move !== move || navigation.currentEntry?.key === target.key) return;
+      this.move = { at: Date.now() };
+      this.win.history.back();
+    }, OWN_MOVE_LANDS_MS);
   }
 }
