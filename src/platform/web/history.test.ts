@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import type { PageHistoryState } from "../history";
 import { WebPageHistory, type HistoryWindow } from "./history";
 
@@ -378,33 +378,46 @@ describe("steps a frame adds to the session history", () => {
     expect(moves).toEqual([]);
   });
 
-  it.each([
-    ["with the Navigation API, by the app's own entries", true, ["to 1", "to 1"]],
-    ["without it, as far as the history goes", false, ["go -2", "back"]],
-  ])("are covered, and back steps over them %s", (_name, withNavigationApi, expectedMoves) => {
-    const { browser, moves, popTo, frameStep, at } = browserWindow(withNavigationApi);
-    const history = new WebPageHistory(browser);
-    const popped = vi.fn();
-    history.onPop(popped);
-    history.replace({ depth: 0, route: "/dashboard" });
-    history.push({ depth: 1, route: "/about" });
-    history.push({ depth: 2, route: "/about" });
-    history.coverFrameSteps();
-    expect(browser.history.state).toEqual({ depth: 2, route: "/about" });
+  describe("are covered, and back then leaves the page in one move", () => {
+    // The frame's steps under the copy, counted, are what the plain history has to step over.
+    it.each([
+      ["the app bar's back, with the Navigation API, by the app's own entries", true, "app bar", 1, ["to 1"]],
+      ["the app bar's back, without it, over the frame's one step", false, "app bar", 1, ["go -3"]],
+      ["the app bar's back, without it, over the frame's two steps", false, "app bar", 2, ["go -4"]],
+      ["the browser's back, with the Navigation API", true, "browser", 1, ["to 1"]],
+      ["the browser's back, without it, over the frame's one step", false, "browser", 1, ["go -2"]],
+      ["the browser's back, without it, over the frame's two steps", false, "browser", 2, ["go -3"]],
+      // It may have set off before the copy, aiming one step lower: one step never goes too far.
+      ["the browser's back just after the copy, without it, one step at a time", false, "browser at once", 1, ["back"]],
+    ] as const)("%s", (_name, withNavigationApi, which, frameSteps, expectedMoves) => {
+      vi.useFakeTimers();
+      onTestFinished(() => void vi.useRealTimers());
+      const { browser, moves, popTo, frameStep, at } = browserWindow(withNavigationApi);
+      const history = new WebPageHistory(browser);
+      const popped = vi.fn();
+      history.onPop(popped);
+      history.replace({ depth: 0, route: "/dashboard" });
+      history.push({ depth: 1, route: "/about" });
+      history.push({ depth: 2, route: "/about" });
+      history.coverFrameSteps();
+      expect(browser.history.state).toEqual({ depth: 2, route: "/about" });
 
-    frameStep();
-    history.coverFrameSteps();
-    expect(browser.history.state).toEqual({ depth: 2, route: "/about", cover: 1 });
-    // The app bar's back goes straight to the entry below the page.
-    history.back();
-
-    // The browser's back stops on the frame's step, under the copy: the app carries on.
-    at(2);
-    popTo({ depth: 2, route: "/about" });
-    expect(popped).not.toHaveBeenCalled();
-    expect(moves).toEqual(expectedMoves);
-    at(1);
-    popTo({ depth: 1, route: "/about" });
-    expect(popped).toHaveBeenCalledExactlyOnceWith({ depth: 1, route: "/about" });
+      for (let step = 0; step < frameSteps; step++) frameStep();
+      history.coverFrameSteps();
+      expect(browser.history.state).toEqual({ depth: 2, route: "/about", cover: 1 });
+      if (which === "app bar") {
+        history.back();
+      } else {
+        if (which === "browser") vi.advanceTimersByTime(1_000);
+        // The browser's back stops on the frame's step under the copy: the app carries on.
+        at(2);
+        popTo({ depth: 2, route: "/about" });
+        expect(popped).not.toHaveBeenCalled();
+      }
+      expect(moves).toEqual(expectedMoves);
+      at(1);
+      popTo({ depth: 1, route: "/about" });
+      expect(popped).toHaveBeenCalledExactlyOnceWith({ depth: 1, route: "/about" });
+    });
   });
 });

@@ -58,6 +58,9 @@ function coverOf(value: unknown): number {
  */
 const SESSION_HISTORY_LIMIT = 50;
 
+/** How long after a copy a back press may still be one that the browser took up before it. */
+const PRESS_SETTLED_MS = 500;
+
 /** A move of the app's own that has not landed by then never will (it was refused or overtaken). */
 const OWN_MOVE_LANDS_MS = 1_000;
 
@@ -102,6 +105,14 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
    * drop a traversal that a newer step overtakes), so copies wait.
    */
   private move: { readonly at: number } | null = null;
+  /**
+   * Where in the session history the current page's own entry (0) and each of its copies were
+   * put, frames' steps counted; empty where that is not known (after a reload). Without the
+   * Navigation API this is how a back steps over a frame's steps in one move.
+   */
+  private pageSteps: number[] = [];
+  /** When the app last put a copy over a frame's step. */
+  private coveredAt = 0;
   /** The app's own moves (`back`): their pops go to the app as they are, held or not. */
   private ownMoves = 0;
   /** Runs when the move that undoes a held back press has arrived. */
@@ -135,11 +146,16 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
     this.current = { depth: state.depth, cover: 0 };
     this.noteOwnEntry();
     this.atNewest = true;
+    this.pageSteps = [];
+    this.notePageStep(0);
   }
 
   back(): void {
     this.ownMoves++;
-    this.traverse(-1 - (this.current?.cover ?? 0));
+    const cover = this.current?.cover ?? 0;
+    // From the copy the browser is on, as far as the app knows, to the step below the page.
+    const below = this.pageSteps[0] !== undefined && this.pageSteps[cover] !== undefined ? this.pageSteps[0] - 1 : null;
+    this.traverse(-1 - cover, this.atNewest && below !== null ? below - this.pageSteps[cover]! : undefined);
   }
 
   /**
@@ -160,6 +176,7 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
       // press reached the frame's step before the copy over it was in place, and the copy then
       // took the step's place. The press was meant for the app.
       this.noteOwnEntry();
+      this.pageSteps = [];
       this.backFromCopy();
       return;
     }
@@ -177,6 +194,8 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
     this.win.history.pushState({ ...page, cover }, "", page.route);
     this.current = { depth: page.depth, cover };
     this.noteOwnEntry();
+    this.notePageStep(cover);
+    this.coveredAt = Date.now();
     this.onNewCover = true;
     this.atNewest = true;
     if (wasAtNewest && this.ownLength <= length && length < SESSION_HISTORY_LIMIT) {
@@ -224,6 +243,13 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
     if (!this.win.closed) this.win.history.back();
   }
 
+  /** Right after a push, the browser is on the newest step: its place is the length less one. */
+  private notePageStep(cover: number): void {
+    const length = this.win.history.length ?? 0;
+    if (length > 0 && length < SESSION_HISTORY_LIMIT) this.pageSteps[cover] = length - 1;
+    else this.pageSteps = [];
+  }
+
   private noteOwnEntry(): void {
     this.ownLength = this.win.history.length ?? 0;
     this.ownEntries = this.win.navigation?.entries().length ?? null;
@@ -243,10 +269,15 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
     const state = asPageState(event.state);
     const cover = coverOf(event.state);
     const before = this.current;
+    // A press the browser took up before the copy was in place keeps the step it aimed at then,
+    // one lower; only a press made on the copy is known to land just under it.
+    const pressed = this.move === null && this.ownMoves === 0 && Date.now() - this.coveredAt > PRESS_SETTLED_MS;
     this.current = state ? { depth: state.depth, cover } : null;
     this.onNewCover = false;
     this.atNewest = false;
     this.move = null;
+    // The places noted belong to the page that was shown.
+    if (state?.depth !== before?.depth) this.pageSteps = [];
     if (this.undone) {
       const undone = this.undone;
       this.undone = null;
@@ -255,7 +286,13 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
     }
     if (state && before && state.depth === before.depth && cover !== before.cover) {
       // Back from a copy: the browser stopped on a frame's step, so go on to the entry below.
-      if (cover < before.cover) this.traverse(-1 - cover);
+      if (cover < before.cover) {
+        // From just under the copy the press left to the step below the page; else one step
+        // at a time, which may stop on a frame's step but never goes past the page below.
+        const own = this.pageSteps[0];
+        const left = this.pageSteps[before.cover];
+        this.traverse(-1 - cover, pressed && own !== undefined && left !== undefined ? own - left : undefined);
+      }
       // Forward onto a copy changes nothing for the app.
       return;
     }
@@ -272,16 +309,21 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
     for (const listener of [...this.listeners]) listener(state);
   };
 
-  /** Moves by the app's own entries, stepping over the steps of frames where the browser can. */
-  private traverse(delta: number): void {
+  /**
+   * Moves by the app's own entries, stepping over the steps of frames where the browser can:
+   * with the Navigation API by `delta` of the window's own entries, else by `steps` of the
+   * session history where the app knows them, else by `delta` steps.
+   */
+  private traverse(delta: number, steps?: number): void {
     const move = { at: Date.now() };
     this.move = move;
     const navigation = this.win.navigation;
     const index = navigation?.currentEntry?.index ?? -1;
     const target = index >= 0 ? navigation?.entries()[index + delta] : undefined;
     if (!navigation || !target) {
-      if (delta === -1 || !this.win.history.go) this.win.history.back();
-      else this.win.history.go(delta);
+      const by = steps ?? delta;
+      if (by === -1 || !this.win.history.go) this.win.history.back();
+      else this.win.history.go(by);
       return;
     }
     const result = navigation.traverseTo(target.key);
