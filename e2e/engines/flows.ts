@@ -151,6 +151,28 @@ export const FLOWS: readonly Flow[] = [
     },
   },
   {
+    name: "web view: after a link followed inside the page, the browser's back leaves it at once, and the next back goes on",
+    async run(app) {
+      await app.tap(target("button", "Terms & Conditions", about));
+      const frame = target("frame", "Web page");
+      const heading = () => app.inFrame(frame, () => document.querySelector("h1")?.textContent ?? "", null);
+      await app.until(heading, (text) => text === "Publisher terms", "the terms page is not in the web view");
+      await app.inFrame(frame, () => document.querySelector("a")!.click(), null);
+      await app.until(heading, (text) => text === "More terms", "the link inside the page did not lead on");
+      // The frame's step is in the session history now; give the app time to cover it.
+      await new Promise((settle) => setTimeout(settle, 1_000));
+      await app.back();
+      await app.gone(frame);
+      await app.see(target("text", "VERSION 2.65.3 / 1.0.2", about));
+      expect(await app.path()).toBe("/about");
+      await app.back();
+      await app.see(playerCard);
+      expect(await app.path()).toBe(DASHBOARD);
+      await app.tap(target("button", "About"));
+      await app.see(about);
+    },
+  },
+  {
     name: "service worker: it installs the whole app and takes the page over",
     async run(app) {
       await app.until(

@@ -16,7 +16,9 @@ declare module "vitest" {
   }
 }
 
-const TERMS_PAGE = "<!doctype html><title>Terms</title><h1>Publisher terms</h1><p>These are the publisher's terms.</p>";
+const TERMS_PAGE = `<!doctype html><title>Terms</title><h1>Publisher terms</h1><p>These are the publisher's terms.</p>
+<p><a href="/terms/next">Next page</a></p>`;
+const NEXT_PAGE = "<!doctype html><title>More terms</title><h1>More terms</h1>";
 
 async function startSoundServer(): Promise<{ address: string; stop: () => Promise<void> }> {
   // A runtime folder of its own, so runs side by side never share (or stop) one server.
@@ -49,9 +51,9 @@ function isRunning(pid: number): boolean {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const terms = await startServer((_request, response) => {
+  const terms = await startServer((request, response) => {
     response.writeHead(200, { "content-type": "text/html; charset=utf-8" });
-    response.end(TERMS_PAGE);
+    response.end(request.url === "/terms/next" ? NEXT_PAGE : TERMS_PAGE);
   });
   const sound = await startSoundServer().catch(async (error) => {
     await terms.close();
