@@ -2,7 +2,7 @@ import { createServer, request as forwardRequest, type IncomingMessage, type Ser
 import type { AddressInfo } from "node:net";
 import type { Page } from "@playwright/test";
 import { backgroundPictureWidths } from "./backgroundPictures";
-import { PLAYER, buildURL, expect, openApp, test } from "./support";
+import { PLAYER, buildURL, expect, liveDrawn, openApp, test } from "./support";
 
 const dashboard = (page: Page) => page.getByRole("region", { name: "Dashboard page" });
 const player = (page: Page) => page.getByRole("region", { name: "Audio player page" });
@@ -62,6 +62,7 @@ test.describe("offline, after one visit", () => {
     // The worker's index.html is the built one, with the start page drawn into it.
     expect(reloaded.fromServiceWorker()).toBe(true);
     expect(await reloaded.text()).toContain('<div id="start-page">');
+    await liveDrawn(page);
     await expect(dashboard(page)).toBeVisible();
     expect(await controlled(page)).toBe("activated");
     const cardPictures = await dashboard(page).evaluate(backgroundPictureWidths);

@@ -1,4 +1,4 @@
-import { DASHBOARD, PLAYER, buildURL, expect, openApp, test } from "./support";
+import { DASHBOARD, PLAYER, buildURL, expect, liveDrawn, openApp, test } from "./support";
 import type { Page } from "@playwright/test";
 import { controlTicker, interceptCrashReports, interceptPromoServer, interceptTracking } from "./intercept";
 import { startServer } from "./localServer";
@@ -144,7 +144,7 @@ test.describe("promotional overlay", () => {
     await page.reload();
     // The app's code runs after the start page's first paint; its ticker exists once the live
     // page has taken the start page's place.
-    await expect(page.locator("#start-page")).toHaveCount(0);
+    await liveDrawn(page);
     await expect(dashboard(page)).toBeVisible();
     await ticker.tick();
     await expect.poll(() => promo.requests.length).toBe(2);

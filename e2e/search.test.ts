@@ -1,4 +1,4 @@
-import { DASHBOARD, PLAYER, expect, openApp, test } from "./support";
+import { DASHBOARD, PLAYER, expect, liveDrawn, openApp, test } from "./support";
 import type { Page } from "@playwright/test";
 
 const dashboardPage = (page: Page) => page.getByRole("region", { name: "Dashboard page" });
@@ -90,7 +90,7 @@ test.describe("search on the dashboard", () => {
       await openSearch(page);
       await page.reload();
       // The live page, not the start page drawn at build time, which does nothing until then.
-      await expect(page.locator("#start-page")).toHaveCount(0);
+      await liveDrawn(page);
       await expect(dashboardPage(page)).toBeVisible();
       await expect(field(page)).toBeHidden();
       // At once, as a user would: the app may still be stepping off the field's entry.

@@ -51,6 +51,14 @@ export async function openApp(page: Page, path = "/", options: OpenAppOptions = 
     }, CONSENT_STORAGE_KEY);
   }
   await page.goto(path);
+  await liveDrawn(page);
+}
+
+/**
+ * Waits until the live page has taken the place of the start page drawn at build time (after a
+ * load or a reload): until then the start page only keeps taps, and its elements go at the swap.
+ */
+export async function liveDrawn(page: Page): Promise<void> {
   await expect(page.locator("#start-page")).toHaveCount(0);
   await expect(page.locator("section[aria-label]").last()).toBeVisible();
 }
