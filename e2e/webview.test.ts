@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { BrowserContext, Page } from "@playwright/test";
 import { TERMS_SERVER_PORT } from "./builds.mjs";
 import { startServer, type LocalServer } from "./localServer";
-import { DASHBOARD, buildURL, expect, openApp, test } from "./support";
+import { DASHBOARD, buildURL, expect, liveDrawn, openApp, test } from "./support";
 
 const TERMS_PAGE = `<!doctype html><title>Terms</title><h1>Publisher terms</h1>
 <p><a href="/terms/next">Next page</a></p>
@@ -233,21 +233,16 @@ test.describe("the terms page from a real server", () => {
             .toHaveCount(0, { timeout: 3_000 })
             .then(() => expect(page).toHaveURL("/about", { timeout: 1_000 }))
             .then(() => true, () => false);
-          if (!left) {
-            missed.push(`run ${run}: the first back`);
-            await page.goto("/");
-            await expect(page.getByRole("button", { name: "About" })).toBeVisible();
-            continue;
+          let onward = false;
+          if (left) {
+            await page.goBack({ timeout: 1_000 }).catch(() => undefined);
+            onward = await expect(page).toHaveURL(DASHBOARD, { timeout: 3_000 }).then(() => true, () => false);
           }
-          await page.goBack({ timeout: 1_000 }).catch(() => undefined);
-          const onward = await expect(page)
-            .toHaveURL(DASHBOARD, { timeout: 3_000 })
-            .then(() => true, () => false);
           if (!onward) {
-            missed.push(`run ${run}: the back after it`);
+            missed.push(`run ${run}: ${left ? "the back after it" : "the first back"}`);
             await page.goto("/");
+            await liveDrawn(page);
           }
-          await expect(page.getByRole("button", { name: "About" })).toBeVisible();
         }
         expect(missed).toEqual([]);
       });

@@ -153,9 +153,8 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
   back(): void {
     this.ownMoves++;
     const cover = this.current?.cover ?? 0;
-    // From the copy the browser is on, as far as the app knows, to the step below the page.
-    const below = this.pageSteps[0] !== undefined && this.pageSteps[cover] !== undefined ? this.pageSteps[0] - 1 : null;
-    this.traverse(-1 - cover, this.atNewest && below !== null ? below - this.pageSteps[cover]! : undefined);
+    // From the copy the browser is on, as far as the app knows.
+    this.traverse(-1 - cover, this.atNewest ? this.stepsBelowPage(this.pageSteps[cover]) : undefined);
   }
 
   /**
@@ -177,7 +176,7 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
       // took the step's place. The press was meant for the app.
       this.noteOwnEntry();
       this.pageSteps = [];
-      this.backFromCopy();
+      this.stepBack();
       return;
     }
     const entries = this.win.navigation?.entries().length;
@@ -201,19 +200,26 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
     if (wasAtNewest && this.ownLength <= length && length < SESSION_HISTORY_LIMIT) {
       // The browser was on the newest step as far as the app knew, yet the copy took the place
       // of steps ahead of it: a back press stepped the frame back. It was meant for the app.
-      this.backFromCopy();
+      this.stepBack();
     }
   }
 
   /**
-   * Carries out a back press that only stepped a frame back: one step down from the copy the
-   * browser is on is a step of the app's entry below it, and the pop there goes on to the
-   * entry below the page as any back from a copy does. One step, since how many copies lie
-   * between is not known once a copy has taken the place of others.
+   * One step back through the plain history, as a move of the app's own. From a copy it lands
+   * on a step of the app's entry below, and the pop there goes on to the entry below the page
+   * as any back from a copy does: how a press that only stepped a frame back is carried out.
+   * One step, since how many copies lie between is not known once a copy has taken the place
+   * of others.
    */
-  private backFromCopy(): void {
+  private stepBack(): void {
     this.move = { at: Date.now() };
     this.win.history.back();
+  }
+
+  /** Steps of the session history from `from` to the step below the current page, where both are known. */
+  private stepsBelowPage(from: number | undefined): number | undefined {
+    const own = this.pageSteps[0];
+    return own === undefined || from === undefined ? undefined : own - 1 - from;
   }
 
   onPop(listener: (state: PageHistoryState | null) => void): Disposable {
@@ -287,11 +293,10 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
     if (state && before && state.depth === before.depth && cover !== before.cover) {
       // Back from a copy: the browser stopped on a frame's step, so go on to the entry below.
       if (cover < before.cover) {
-        // From just under the copy the press left to the step below the page; else one step
-        // at a time, which may stop on a frame's step but never goes past the page below.
-        const own = this.pageSteps[0];
+        // From just under the copy the press left; else one step at a time, which may stop on
+        // a frame's step but never goes past the page below.
         const left = this.pageSteps[before.cover];
-        this.traverse(-1 - cover, pressed && own !== undefined && left !== undefined ? own - left : undefined);
+        this.traverse(-1 - cover, pressed && left !== undefined ? this.stepsBelowPage(left - 1) : undefined);
       }
       // Forward onto a copy changes nothing for the app.
       return;
@@ -336,8 +341,7 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
       // (Firefox), and the same entry asked for again waits on the swallowed one. One step back
       // through the plain history heads the same way; from there the pops carry on as ever.
       if (this.move !== move || navigation.currentEntry?.key === target.key) return;
-      this.move = { at: Date.now() };
-      this.win.history.back();
+      this.stepBack();
     }, OWN_MOVE_LANDS_MS);
   }
 }
