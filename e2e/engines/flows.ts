@@ -157,9 +157,13 @@ export const FLOWS: readonly Flow[] = [
       const frame = target("frame", "Web page");
       const heading = () => app.inFrame(frame, () => document.querySelector("h1")?.textContent ?? "", null);
       await app.until(heading, (text) => text === "Publisher terms", "the terms page is not in the web view");
+      const steps = () => app.evaluate(() => history.length, null);
+      const before = await steps();
       await app.inFrame(frame, () => document.querySelector("a")!.click(), null);
       await app.until(heading, (text) => text === "More terms", "the link inside the page did not lead on");
-      // The frame's step is in the session history now; give the app time to cover it.
+      // The frame's step and the app's copy over it, and then a press made well after them (a
+      // busy machine can hold the copy back).
+      await app.until(steps, (length) => length >= before + 2, "the frame's step is not covered");
       await new Promise((settle) => setTimeout(settle, 1_000));
       await app.back();
       await app.gone(frame);
