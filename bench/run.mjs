@@ -13,7 +13,9 @@ import { chromium } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumMissingMessage, findChromium } from "../scripts/chromium.mjs";
 import { ROOT, bin, run } from "../scripts/shell.mjs";
 import { codeSizes, entryAssets } from "./assets.mjs";
-import { BENCH_BUILDS } from "./builds.mjs";
+import { BENCH_APPS, BENCH_BUILDS } from "./builds.mjs";
+import { CONTENT_FIGURES } from "./content.mjs";
+import { deriveApp } from "../e2e/media.mjs";
 import { AD_FIGURES } from "./ads.mjs";
 import { animationFrame, searchKeystroke } from "./search.mjs";
 import { SERVICES_FIGURE } from "./services.mjs";
@@ -28,8 +30,9 @@ const RESULTS = path.join(ROOT, "bench", "results", "latest.json");
 
 /**
  * @typedef {import("./measure.mjs").Sample} Sample
- * @typedef {{ browser: import("@playwright/test").Browser, app: string, reference: string, builds: Record<string, string> }} Targets
- *   the browser and the base URLs of the app, of the reference pages and of the extra builds
+ * @typedef {{ browser: import("@playwright/test").Browser, app: string, reference: string, builds: Record<string, string>, bytesSent: (build: string) => number }} Targets
+ *   the browser and the base URLs of the app, of the reference pages and of the extra builds,
+ *   and the bytes the server of the app ("app") or of an extra build has sent so far
  * @typedef {(targets: Targets) => Promise<Sample>} Measure
  * @typedef {{ name: string, unit: string, app: Measure, reference?: Measure }} Figure
  */
@@ -47,6 +50,7 @@ const ALL_FIGURES = [
   SERVICES_FIGURE,
   ...PLAYER_FIGURES,
   ...PWA_FIGURES,
+  ...CONTENT_FIGURES,
 ];
 
 /** @param {number[]} values */
@@ -123,10 +127,16 @@ const buildDir = (name) => path.join(ROOT, ".cache", "bench", name);
 if (!options["no-build"]) {
   const builds = [
     { args: ["build"], env: process.env },
-    ...Object.entries(BENCH_BUILDS).map(([name, env]) => ({
-      args: ["build", "--logLevel", "warn", "--bypass-lock", "--outDir", buildDir(name)],
-      env: { ...process.env, ...env },
-    })),
+    ...(await Promise.all(
+      Object.entries(BENCH_BUILDS).map(async ([name, env]) => ({
+        args: ["build", "--logLevel", "warn", "--bypass-lock", "--outDir", buildDir(name)],
+        env: {
+          ...process.env,
+          ...env,
+          ...(BENCH_APPS[name] ? { APP_CONFIG: await deriveApp(BENCH_APPS[name], `${buildDir(name)}-app`) } : {}),
+        },
+      })),
+    )),
   ];
   for (const { args, env } of builds) {
     if ((await run(bin("vite"), args, { env })) !== 0) {
@@ -171,7 +181,8 @@ try {
   if (figures.length) {
     console.log(`Chromium ${chromiumVersion}, ${runs} cold loads per side`);
     const builds = Object.fromEntries(Object.entries(buildServers).map(([name, server]) => [name, server.url]));
-    results = await measureAll({ browser, app: appServer.url, reference: referenceServer.url, builds }, runs);
+    const bytesSent = (/** @type {string} */ build) => (build === "app" ? appServer : buildServers[build]).bytesSent();
+    results = await measureAll({ browser, app: appServer.url, reference: referenceServer.url, builds, bytesSent }, runs);
   }
   if (lighthouseWanted) {
     console.log(`Lighthouse, mobile preset, ${LIGHTHOUSE_RUNS} runs per side`);

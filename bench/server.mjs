@@ -36,16 +36,17 @@ const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
 
 /**
  * @typedef {{ prefix: string, dir: string }} Mount URL paths under `prefix` map to files in `dir`
- * @typedef {{ url: string, close: () => Promise<void> }} RunningServer
+ * @typedef {{ url: string, bytesSent: () => number, close: () => Promise<void> }} RunningServer
  */
 
 /**
  * @param {Mount[]} mounts tried in order; the first one holding the file serves it
  * @param {string} [fallback] file served for a missing path without an extension (an app route)
- * @param {{ gzip?: boolean }} [options] gzip: compress text answers for a client that accepts it
+ * @param {{ gzip?: boolean, port?: number }} [options] gzip: compress text answers for a client that
+ *   accepts it; port: the port to listen on (a free one unless given)
  * @returns {Promise<RunningServer>}
  */
-export function serveStatic(mounts, fallback, { gzip = false } = {}) {
+export function serveStatic(mounts, fallback, { gzip = false, port = 0 } = {}) {
   /** @type {Map<string, Buffer>} compressed bodies by file; the files do not change while served */
   const compressed = new Map();
   /** @param {string} urlPath */
@@ -87,16 +88,37 @@ export function serveStatic(mounts, fallback, { gzip = false } = {}) {
       response.end(request.method === "HEAD" ? undefined : body);
       return;
     }
-    response.writeHead(200, { "Content-Type": type, "Content-Length": statSync(file).size, "Cache-Control": "no-store" });
-    if (request.method === "HEAD") response.end();
-    else createReadStream(file).pipe(response);
+    // A media element asks for byte ranges, and seeks by them.
+    const size = statSync(file).size;
+    const range = /^bytes=(\d+)-(\d*)$/.exec(String(request.headers.range ?? ""));
+    const start = range ? Number(range[1]) : 0;
+    const end = range?.[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
+    if (range && start >= size) {
+      response.writeHead(416, { "Content-Range": `bytes */${size}`, "Cache-Control": "no-store" }).end();
+      return;
+    }
+    const headers = { "Content-Type": type, "Content-Length": end - start + 1, "Accept-Ranges": "bytes", "Cache-Control": "no-store" };
+    response.writeHead(range ? 206 : 200, range ? { ...headers, "Content-Range": `bytes ${start}-${end}/${size}` } : headers);
+    if (request.method === "HEAD" || size === 0) response.end();
+    else createReadStream(file, { start, end }).pipe(response);
+  });
+  // What went out over every connection, headers and bodies: what a first visit downloads.
+  const sockets = new Set();
+  let closedBytes = 0;
+  server.on("connection", (socket) => {
+    sockets.add(socket);
+    socket.on("close", () => {
+      sockets.delete(socket);
+      closedBytes += socket.bytesWritten;
+    });
   });
 
   return new Promise((resolve) => {
-    server.listen(0, "127.0.0.1", () => {
+    server.listen(port, "127.0.0.1", () => {
       const address = /** @type {import("node:net").AddressInfo} */ (server.address());
       resolve({
         url: `http://127.0.0.1:${address.port}`,
+        bytesSent: () => closedBytes + [...sockets].reduce((sum, socket) => sum + socket.bytesWritten, 0),
         close: () =>
           new Promise((done) => {
             server.close(() => done());

@@ -4,6 +4,7 @@ export interface DerivedApp {
   from: string;
   renamed: Record<string, string>;
   made?: Record<string, MadeFile>;
+  remote?: Record<string, string>;
 }
 export interface TestBuild {
   port: number;

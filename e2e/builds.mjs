@@ -8,9 +8,10 @@
 
 /**
  * An app folder made from a sample app for one build, with files renamed (and the keys in its
- * app.json with them), and files made at build time written over their (renamed) keys.
+ * app.json with them), files made at build time written over their (renamed) keys, and tracks
+ * turned into remote ones at the addresses given.
  * @typedef {import("./media.mjs").MadeFile} MadeFile
- * @typedef {{ from: string, renamed: Record<string, string>, made?: Record<string, MadeFile> }} DerivedApp
+ * @typedef {{ from: string, renamed: Record<string, string>, made?: Record<string, MadeFile>, remote?: Record<string, string> }} DerivedApp
  */
 /** @typedef {{ port: number, env: Record<string, string>, app?: DerivedApp }} TestBuild */
 

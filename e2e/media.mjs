@@ -1,9 +1,13 @@
 // Content of real size for the tests and benchmarks, made when they run, never committed: MP3
-// tracks of any length (silent MPEG-1 Layer III frames behind an ID3v2 tag) and JPEG and WebP
-// pictures, which Chromium's own encoders write.
+// tracks of any length (silent MPEG-1 Layer III frames behind an ID3v2 tag), JPEG and WebP
+// pictures, which Chromium's own encoders write, and the app folders made of a sample app and
+// such files.
+import { cpSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import path from "node:path";
 import { chromium } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumMissingMessage, findChromium } from "../scripts/chromium.mjs";
 import { buildTag } from "../scripts/id3v2.mjs";
+import { ROOT } from "../scripts/shell.mjs";
 
 // 128 kbit/s at 44.1 kHz: 417 bytes, 1152 samples a frame.
 const FRAME = Buffer.alloc(417);
@@ -75,4 +79,34 @@ export async function makeFiles(made) {
   const encoded = pictures.length ? await encodePictures(pictures) : [];
   const byKey = new Map(pictures.map(({ key }, index) => [key, encoded[index]]));
   return entries.map(([key, file]) => [key, "seconds" in file ? silentMp3(file.seconds, file) : byKey.get(key)]);
+}
+
+/**
+ * Makes the app folder `folder` from a sample app: its files renamed (and the keys in its
+ * app.json with them), the files `made` written over their keys, and the tracks of `remote`
+ * turned into remote tracks at their addresses (their files left out).
+ * @param {import("./builds.mjs").DerivedApp} app
+ * @param {string} folder
+ * @returns {Promise<string>} the path of the folder's app.json
+ */
+export async function deriveApp(app, folder) {
+  rmSync(folder, { recursive: true, force: true });
+  cpSync(path.join(ROOT, app.from), folder, { recursive: true });
+  let config = readFileSync(path.join(folder, "app.json"), "utf8");
+  for (const [key, renamed] of Object.entries(app.renamed)) {
+    renameSync(path.join(folder, key), path.join(folder, renamed));
+    config = config.replaceAll(JSON.stringify(key), JSON.stringify(renamed));
+  }
+  const remote = new Map(Object.entries(app.remote ?? {}));
+  const file = JSON.parse(config);
+  for (const { activity } of file.activities) {
+    for (const track of activity.tracks ?? []) {
+      const url = remote.get(track.path.trim());
+      if (url) Object.assign(track, { sourceType: "url", path: url });
+    }
+  }
+  for (const key of remote.keys()) rmSync(path.join(folder, key));
+  writeFileSync(path.join(folder, "app.json"), JSON.stringify(file, null, 2));
+  for (const [key, bytes] of await makeFiles(app.made ?? {})) writeFileSync(path.join(folder, key), bytes);
+  return path.join(folder, "app.json");
 }
