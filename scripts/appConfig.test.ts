@@ -116,7 +116,7 @@ describe("what ships from the app's folder", () => {
   // A name that is no address as it stands: the blank and the "#" must be encoded in one.
   const MARKED = "downloaded_assets/audioplayer_1639543185_9dc40c987e/Part #1.mp3";
   const HIDDEN = [".git/config", ".idea/workspace.xml", "downloaded_assets/.secrets/token", ".DS_Store", "icons/.thumbnail.png"];
-  // Files the configuration does not name, a picture of old among them, and a link.
+  // Files the configuration does not name (notes, an old 8 MB picture, an icon no page asks for), and a link.
   const UNNAMED = ["notes.txt", "downloaded_assets/audioplayer_1639543185_9dc40c987e/old-cover.png", "icons/icon-96.png"];
   const config = appFolder("left-over-files", velmoraText.replace(TRACK_1, MARKED), [...assets.filter((key) => key !== TRACK_1), ...APP_ICONS, ...HIDDEN], {
     [MARKED]: sample(TRACK_1),
