@@ -2,7 +2,7 @@
 // and checking it with the assets it names, and what index.html and the web manifest say.
 // Loaded through Vite's module runner (scripts/appConfigPlugin.ts, scripts/check-config.mjs),
 // since it shares the app's own code.
-import { lstatSync, readdirSync, readFileSync } from "node:fs";
+import { closeSync, lstatSync, openSync, readdirSync, readFileSync, readSync } from "node:fs";
 import path from "node:path";
 import { toJsonSchema } from "@valibot/to-json-schema";
 import { appFileSchema, checkAppFile, namedAssets, namedParts, type AppFile } from "../src/app/config/schema";
@@ -12,11 +12,33 @@ import { findEntry } from "../src/app/config/lookup";
 import { resolveAppBarStyle } from "../src/app/theme/appBarStyle";
 import { argbToCss } from "../src/app/theme/color";
 import { isAssetKey } from "../src/platform/assets";
+import { iconProblems, pictureProblem, trackProblem, type ReadAt } from "./assetContent";
 
-/** The icons every app's folder holds at these keys, for the page and the web manifest. */
-export const APP_ICONS = ["icons/favicon.png", "icons/apple-touch-icon.png", "icons/icon-192.png", "icons/icon-512.png", "icons/icon-maskable-512.png"];
+/**
+ * The icons every app's folder holds at these keys, for the page and the web manifest, each a
+ * square PNG picture; the manifest's are of the sizes it gives for them.
+ */
+const ICON_SIDES: Readonly<Record<string, number | undefined>> = {
+  "icons/favicon.png": undefined,
+  "icons/apple-touch-icon.png": undefined,
+  "icons/icon-192.png": 192,
+  "icons/icon-512.png": 512,
+  "icons/icon-maskable-512.png": 512,
+};
+export const APP_ICONS = Object.keys(ICON_SIDES);
 
-export type AppFileResult = { readonly file: AppFile; readonly folder: string } | { readonly problems: readonly string[] };
+/** A checked app: its configuration, its folder, and the keys of the files that ship with it. */
+export interface CheckedApp {
+  readonly file: AppFile;
+  readonly folder: string;
+  /** What the configuration names, and the icons. */
+  readonly named: ReadonlySet<string>;
+}
+
+export type AppFileResult = CheckedApp | { readonly problems: readonly string[] };
+
+/** Where an app's files lie, and which of them ship. */
+type AppFolder = Pick<CheckedApp, "folder" | "named">;
 
 /** JSON.parse's error with the line and column of its position, when it gives one. */
 function jsonProblem(text: string, error: unknown): string {
@@ -27,13 +49,18 @@ function jsonProblem(text: string, error: unknown): string {
   return `not JSON (line ${before.length}, column ${before.at(-1)!.length + 1}): ${message}`;
 }
 
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 /** Reads and checks the configuration file at `file`, with the assets it names, and lists every problem. */
 export function readAppFile(file: string): AppFileResult {
   let text: string;
   try {
     text = readFileSync(file, "utf8");
   } catch (error) {
-    return { problems: [`cannot be read: ${error instanceof Error ? error.message : String(error)}`] };
+    if ((error as NodeJS.ErrnoException).code === "EISDIR") {
+      return { problems: [`is a folder; give the app's configuration file, such as ${path.join(file, "app.json")}`] };
+    }
+    return { problems: [`cannot be read: ${errorText(error)}`] };
   }
   if (text.trim() === "") return { problems: ["the file is empty"] };
   let input: unknown;
@@ -42,52 +69,78 @@ export function readAppFile(file: string): AppFileResult {
   } catch (error) {
     return { problems: [jsonProblem(text, error)] };
   }
-  const folder = path.dirname(path.resolve(file));
-  // Named files must be ones the build ships.
-  const missing = (key: string) => !shipsAt(folder, file, key);
+  const assets = namedAssets(input);
+  const app = { folder: path.dirname(path.resolve(file)), named: new Set([...assets.map(({ key }) => key), ...APP_ICONS]) };
   const check = checkAppFile(input);
   const problems = [
     ...(check.ok ? [] : check.problems),
-    ...namedAssets(input)
-      .filter(({ key }) => missing(key))
-      .map(({ path: at, key }) => `${at}: the asset "${key}" is not in the app's folder`),
-    ...APP_ICONS.filter(missing).map((key) => `$: the app's icon "${key}" is not in the app's folder`),
+    ...assets.flatMap(({ path: at, key, kind }) =>
+      problemsAt(app, key, (read) => [(kind === "track" ? trackProblem : pictureProblem)(key, read)]).map((problem) => `${at}: the asset "${key}" ${problem}`),
+    ),
+    ...APP_ICONS.flatMap((key) => problemsAt(app, key, (read) => iconProblems(read, ICON_SIDES[key])).map((problem) => `$: the app's icon "${key}" ${problem}`)),
   ];
-  if (problems.length > 0) return { problems };
-  return { file: input as AppFile, folder };
+  if (!check.ok || problems.length > 0) return { problems };
+  return { file: check.file, ...app };
+}
+
+/**
+ * What is wrong with the file at `key`: it is not one the build ships, or `look` finds problems
+ * in what it holds, reading only the parts it asks for.
+ */
+function problemsAt(app: AppFolder, key: string, look: (read: ReadAt) => readonly (string | null)[]): string[] {
+  if (!shipsAt(app, key)) return ["is not in the app's folder"];
+  let fd: number | undefined;
+  try {
+    fd = openSync(path.join(app.folder, key), "r");
+    const opened = fd;
+    const problems = look((offset, length) => {
+      const bytes = new Uint8Array(length);
+      return bytes.subarray(0, readSync(opened, bytes, 0, length, offset));
+    });
+    return problems.filter((problem) => problem !== null);
+  } catch (error) {
+    return [`cannot be read: ${errorText(error)}`];
+  } finally {
+    if (fd !== undefined) closeSync(fd);
+  }
 }
 
 const keyInFolder = (folder: string, file: string) => path.relative(folder, path.resolve(file)).split(path.sep).join("/");
 
 /**
- * The files of the app's folder by their keys: those that ship, and those left out because
- * their key is no asset key (a hidden folder, listed once with a "/", or a hidden file). The
- * configuration file itself is neither.
+ * The files of the app's folder by their keys: those that ship (the files the configuration
+ * names, and the icons), and those left out, every other file, a hidden folder or one that
+ * cannot be read listed once with a "/". The configuration file itself is neither.
  */
-export function folderFiles(folder: string, configFile: string): { readonly ships: string[]; readonly leftOut: string[] } {
-  const configKey = keyInFolder(folder, configFile);
-  const ships: string[] = [];
+export function folderFiles(app: AppFolder, configFile: string): { readonly ships: string[]; readonly leftOut: string[] } {
+  const ships = [...app.named].filter((key) => shipsAt(app, key)).sort();
+  const shipping = new Set(ships);
+  const configKey = keyInFolder(app.folder, configFile);
   const leftOut: string[] = [];
   const walk = (prefix: string) => {
-    for (const entry of readdirSync(path.join(folder, prefix), { withFileTypes: true })) {
+    let entries;
+    try {
+      entries = readdirSync(path.join(app.folder, prefix), { withFileTypes: true });
+    } catch {
+      if (prefix !== "") leftOut.push(prefix);
+      return;
+    }
+    for (const entry of entries) {
       const key = prefix + entry.name;
-      if (entry.isDirectory()) {
-        if (isAssetKey(key)) walk(`${key}/`);
-        else leftOut.push(`${key}/`);
-      } else if (entry.isFile() && key !== configKey) {
-        (isAssetKey(key) ? ships : leftOut).push(key);
-      }
+      if (entry.isDirectory() && isAssetKey(key)) walk(`${key}/`);
+      else if (entry.isDirectory()) leftOut.push(`${key}/`);
+      else if (!shipping.has(key) && key !== configKey) leftOut.push(key);
     }
   };
   walk("");
-  return { ships: ships.sort(), leftOut: leftOut.sort() };
+  return { ships, leftOut: leftOut.sort() };
 }
 
 /** Whether the file at `key` ships with the app (the development server serves only those). */
-export function shipsAt(folder: string, configFile: string, key: string): boolean {
-  if (!isAssetKey(key) || key === keyInFolder(folder, configFile)) return false;
+export function shipsAt(app: AppFolder, key: string): boolean {
+  if (!app.named.has(key)) return false;
   try {
-    return lstatSync(path.join(folder, key)).isFile();
+    return lstatSync(path.join(app.folder, key)).isFile();
   } catch {
     return false;
   }
@@ -131,7 +184,7 @@ export function fillPage(html: string, values: Readonly<Record<string, string>>)
 }
 
 export function webManifest(values: Readonly<Record<string, string>>, base: string): string {
-  const icon = (key: string, sizes: string, purpose: string) => ({ src: `${base}${key}`, sizes, type: "image/png", purpose });
+  const icon = (key: string, purpose: string) => ({ src: `${base}${key}`, sizes: `${ICON_SIDES[key]}x${ICON_SIDES[key]}`, type: "image/png", purpose });
   return `${JSON.stringify(
     {
       name: values.name,
@@ -143,11 +196,7 @@ export function webManifest(values: Readonly<Record<string, string>>, base: stri
       orientation: "any",
       background_color: values.backgroundColor,
       theme_color: values.themeColor,
-      icons: [
-        icon("icons/icon-192.png", "192x192", "any"),
-        icon("icons/icon-512.png", "512x512", "any"),
-        icon("icons/icon-maskable-512.png", "512x512", "maskable"),
-      ],
+      icons: [icon("icons/icon-192.png", "any"), icon("icons/icon-512.png", "any"), icon("icons/icon-maskable-512.png", "maskable")],
     },
     null,
     2,

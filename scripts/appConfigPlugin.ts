@@ -1,15 +1,16 @@
 // The app to build, chosen by its configuration file (APP_CONFIG): the file is checked before
 // anything is built, handed to the app as the module "virtual:app-config", fills index.html's
-// `{{name}}` places and the web manifest, and the files of its folder ship at their keys
-// (hidden ones aside). Which of them the service worker keeps at install is the precache plan
-// (scripts/precachePlan.ts); the app learns which tracks are among them from the module
-// "virtual:offline-tracks".
+// `{{name}}` places and the web manifest, and the files it names and the app's icons ship at
+// their keys (whatever else lies in its folder stays out). Which of them the service worker
+// keeps at install is the precache plan (scripts/precachePlan.ts); the app learns which tracks
+// are among them from the module "virtual:offline-tracks".
 import { createReadStream, readFileSync, statSync } from "node:fs";
 import type { ServerResponse } from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { runnerImport, type Connect, type Plugin } from "vite";
 import type { AppFile } from "../src/app/config/schema";
+import type { CheckedApp } from "./appConfig";
 import type { PrecacheFile, PrecachePlan } from "./precachePlan";
 
 export const DEFAULT_APP_CONFIG = "apps/velmora-tunes/app.json";
@@ -66,12 +67,7 @@ function sendFile(request: Connect.IncomingMessage, response: ServerResponse, fi
   else createReadStream(file, { start, end }).pipe(response);
 }
 
-interface CheckedApp {
-  readonly file: AppFile;
-  readonly folder: string;
-  readonly values: Readonly<Record<string, string>>;
-  readonly precache: PrecachePlan;
-}
+type BuiltApp = CheckedApp & { readonly values: Readonly<Record<string, string>>; readonly precache: PrecachePlan };
 
 /** The plugin, and the checked configuration for the plugins that build from it. */
 export type AppConfigPlugin = Plugin & {
@@ -86,7 +82,7 @@ export type AppConfigPlugin = Plugin & {
 export function appConfigPlugin(configFile: string, offlineTracksBudget: number): AppConfigPlugin {
   const file = path.resolve(configFile);
   let checker: Checker;
-  let app: CheckedApp;
+  let app: BuiltApp;
   let base = "/";
   // A broken file stops the build here, before any output (the service worker's included) is written.
   const check = () => {
@@ -103,7 +99,7 @@ export function appConfigPlugin(configFile: string, offlineTracksBudget: number)
       return;
     }
     // What the build would not ship, the server does not serve either.
-    if (key === null || !checker.shipsAt(app.folder, file, key)) return next();
+    if (key === null || !checker.shipsAt(app, key)) return next();
     sendFile(request, response, path.join(app.folder, key));
   };
   const keyOf = (url: string | undefined): string | null => {
@@ -154,13 +150,13 @@ export function appConfigPlugin(configFile: string, offlineTracksBudget: number)
         const key = keyOf(request.url);
         const readable = base + key === safeDecodeURI((request.url ?? "").split("?")[0]!);
         const reading = request.method === "GET" || request.method === "HEAD";
-        if (!reading || key === null || readable || !checker.shipsAt(app.folder, file, key)) return next();
+        if (!reading || key === null || readable || !checker.shipsAt(app, key)) return next();
         sendFile(request, response, path.join(outDir, key));
       });
     },
     generateBundle() {
       this.emitFile({ type: "asset", fileName: MANIFEST, source: manifest() });
-      for (const key of checker.folderFiles(app.folder, file).ships) {
+      for (const key of checker.folderFiles(app, file).ships) {
         this.emitFile({ type: "asset", fileName: key, source: readFileSync(path.join(app.folder, key)) });
       }
     },

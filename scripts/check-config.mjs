@@ -1,7 +1,7 @@
 // `npm run check-config -- PATH`: the build's check of an app's configuration file (its shape,
-// the rules between its parts and the assets it names), run alone; without PATH it checks the
-// default app. Lists every problem and exits 1 when there is one, and lists the files of the
-// folder that do not ship.
+// the rules between its parts, and the assets it names and the icons: there, and holding what
+// their names say), run alone; without PATH it checks the default app. Lists every problem and
+// exits 1 when there is one, and lists the files of the folder that do not ship.
 // `npm run config-schema` writes app-config.schema.json, the file's shape as JSON Schema, from
 // the same definition (a unit test keeps the two the same).
 import { writeFileSync } from "node:fs";
@@ -25,7 +25,7 @@ if (argument === "--write-schema") {
     process.exitCode = 1;
   } else {
     console.log(`${file}: no problems`);
-    const { leftOut } = checker.folderFiles(result.folder, file);
-    if (leftOut.length > 0) console.log(`Left out of the build (hidden, or no asset key):\n${leftOut.map((key) => `  ${key}`).join("\n")}`);
+    const { leftOut } = checker.folderFiles(result, file);
+    if (leftOut.length > 0) console.log(`Left out of the build (named by no field of the configuration, nor an app icon):\n${leftOut.map((key) => `  ${key}`).join("\n")}`);
   }
 }

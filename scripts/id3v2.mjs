@@ -61,15 +61,21 @@ export function buildTag({ title, artist, picture }) {
   return Buffer.concat([header, body]);
 }
 
+/**
+ * The length of the ID3v2 tag whose 10-byte header `header` starts with (its size is syncsafe,
+ * and a footer flag adds a copy of the header at its end), or 0 when it starts with none.
+ */
+export function id3v2TagLength(header) {
+  if (header.length < 10 || header[0] !== 0x49 || header[1] !== 0x44 || header[2] !== 0x33) return 0;
+  if (header[3] === 0xff || header[4] === 0xff || [6, 7, 8, 9].some((i) => header[i] & 0x80)) return 0;
+  const size = (header[6] << 21) | (header[7] << 14) | (header[8] << 7) | header[9];
+  return 10 + size + (header[5] & 0x10 ? 10 : 0);
+}
+
 /** Returns the audio without a leading ID3v2 tag or trailing ID3v1 tag. */
 export function stripTags(mp3) {
   let start = 0;
-  while (mp3.length >= start + 10 && mp3.toString("latin1", start, start + 3) === "ID3") {
-    const b = mp3.subarray(start + 6, start + 10);
-    const size = (b[0] << 21) | (b[1] << 14) | (b[2] << 7) | b[3];
-    const footer = mp3[start + 5] & 0x10 ? 10 : 0;
-    start += 10 + size + footer;
-  }
+  for (let length; (length = id3v2TagLength(mp3.subarray(start, start + 10))) > 0; ) start += length;
   let end = mp3.length;
   if (end - start >= 128 && mp3.toString("latin1", end - 128, end - 125) === "TAG") end -= 128;
   return mp3.subarray(start, end);

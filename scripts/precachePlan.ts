@@ -22,24 +22,14 @@ export interface PrecachePlan {
   readonly files: readonly PrecacheFile[];
 }
 
-/** The asset keys of the app's packaged tracks, each once, without blanks around them. */
-export function trackKeys(file: AppFile): string[] {
-  const keys = file.activities.flatMap(({ activity }) =>
-    activity.kindId === "audio_player_activity" ? activity.tracks.filter((track) => track.sourceType === "assets").map((track) => track.path.trim()) : [],
-  );
-  return [...new Set(keys)];
-}
-
 /** The plan for the checked app in `folder`, with at most `budget` bytes of tracks kept at install. */
 export function precachePlan(file: AppFile, folder: string, budget: number): PrecachePlan {
-  const tracks = trackKeys(file);
-  const sizeOf = (key: string) => statSync(path.join(folder, key)).size;
-  const tracksSize = tracks.reduce((sum, key) => sum + sizeOf(key), 0);
+  const named = namedAssets(file);
+  const keysOf = (kind: string) => [...new Set(named.filter((asset) => asset.kind === kind).map(({ key }) => key))];
+  const tracks = keysOf("track");
+  const tracksSize = tracks.reduce((sum, key) => sum + statSync(path.join(folder, key)).size, 0);
   const keptTracks = tracksSize <= budget ? tracks : [];
-  const trackSet = new Set(tracks);
-  const pictures = namedAssets(file)
-    .map(({ key }) => key)
-    .filter((key) => !trackSet.has(key));
+  const pictures = keysOf("picture");
   const keys = [...new Set([...pictures, ...APP_ICONS, ...keptTracks])].sort();
   const files = keys.map((key) => {
     const bytes = readFileSync(path.join(folder, key));

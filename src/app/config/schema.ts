@@ -15,43 +15,50 @@ const MAX_COLUMNS = 12;
 const MAX_CELLS = 24;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const color = v.pipe(v.string(), v.regex(/^#[0-9A-Fa-f]{8}$/, "a colour is written #AARRGGBB"));
-const size = v.pipe(
-  v.number(),
-  v.minValue(0, "a size is not negative"),
-  v.maxValue(MAX_LENGTH, `a size is at most ${MAX_LENGTH} logical pixels, more than a phone screen is long`),
-);
-const count = v.pipe(
-  v.number(),
-  v.integer("a whole number is expected"),
-  v.minValue(1, "at least 1 is expected"),
-  v.maxValue(MAX_COLUMNS, `at most ${MAX_COLUMNS} columns fit a phone screen`),
-);
+// Each rule says what it wants and what the file gives ("must be at least 0, is -5"), in words
+// of its own rather than valibot's ("Expected >=0 but received -5").
+type Message<TIssue> = (issue: TIssue) => string;
+const atLeast = (least: number) =>
+  v.minValue<number, number, Message<v.MinValueIssue<number, number>>>(least, (issue) => `must be at least ${least}, is ${issue.input}`);
+const atMost = (most: number, unit = "", why = "") =>
+  v.maxValue<number, number, Message<v.MaxValueIssue<number, number>>>(most, (issue) => `must be at most ${most}${unit}, is ${issue.input}${why}`);
+const whole = v.integer<number, Message<v.IntegerIssue<number>>>((issue) => `must be a whole number, is ${issue.input}`);
+/** A text of the given form, which a message names together with the text it got. */
+const textOf = (form: RegExp, what: string, rule: string) =>
+  v.pipe(v.string(), v.regex(form, (issue) => `${JSON.stringify(issue.input)} is no ${what}: ${rule}`));
+
+const color = textOf(/^#[0-9A-Fa-f]{8}$/, "colour", "expected #AARRGGBB");
+const size = v.pipe(v.number(), atLeast(0), atMost(MAX_LENGTH, " logical pixels", ": a phone screen is not that long"));
+const count = v.pipe(v.number(), whole, atLeast(1), atMost(MAX_COLUMNS, "", ": no more columns fit a phone screen"));
 const height = (most: number, unit: string) =>
-  v.pipe(v.number(), v.gtValue(0, "a height above 0 is expected"), v.maxValue(most, `a height is at most ${most} ${unit}`));
+  v.pipe(
+    v.number(),
+    v.gtValue<number, 0, Message<v.GtValueIssue<number, 0>>>(0, (issue) => `must be more than 0, is ${issue.input}`),
+    atMost(most, ` ${unit}`),
+  );
 const text = v.string();
 const texts = v.array(text);
 
-const ASSET_KEY_RULE = "an asset key is a path inside the app's folder: no leading slash, no empty, hidden, \".\" or \"..\" step, no backslash or control character, also once percent-decoded";
+const ASSET_KEY_RULE = "a path inside the app's folder: no leading slash, no empty, hidden, \".\" or \"..\" step, no backslash or control character, also once percent-decoded";
 
 /** A file's path below the app's folder, by the rule the build ships the folder by. */
-const assetKey = v.pipe(v.string(), v.regex(ASSET_KEY, ASSET_KEY_RULE));
+const assetKey = textOf(ASSET_KEY, "asset key", ASSET_KEY_RULE);
 
 const glyph = v.strictObject({
-  codePoint: v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(0x10ffff)),
+  codePoint: v.pipe(v.number(), whole, atLeast(0), atMost(0x10ffff)),
   font: v.picklist(["materialIcons", "fontAwesomeSolid"]),
 });
 
 const textStyle = v.strictObject({
   fontFamily: text,
-  fontWeight: v.pipe(v.number(), v.integer(), v.minValue(100), v.maxValue(900)),
+  fontWeight: v.pipe(v.number(), whole, atLeast(100), atMost(900)),
   fontSize: size,
   color,
   fontStyle: v.picklist(["normal", "italic"]),
 });
 
 const roundedBorder = v.strictObject({ cornerRadius: size, borderWidth: size, borderColor: color });
-const iconTheme = v.strictObject({ size, color, opacity: v.pipe(v.number(), v.minValue(0), v.maxValue(1)) });
+const iconTheme = v.strictObject({ size, color, opacity: v.pipe(v.number(), atLeast(0), atMost(1)) });
 
 const colorScheme = v.strictObject({
   brightness: v.picklist(["light", "dark"]),
@@ -116,7 +123,7 @@ const appTheme = v.strictObject(themeEntries);
 const activityTheme = v.partial(v.strictObject(themeEntries));
 
 const activityFields = {
-  route: v.pipe(v.string(), v.regex(ROUTE_FORM, 'a route has the form "/" + kind word + "_" + creation time + "_" + ten lower-case hex digits')),
+  route: textOf(ROUTE_FORM, "generated route", 'it has the form "/" + kind word + "_" + creation time + "_" + ten lower-case hex digits'),
   icon: glyph,
   title: text,
   searchType: v.picklist(["none", "activityTags", "ecommerce"]),
@@ -135,12 +142,12 @@ const track = v.variant("sourceType", [
   v.strictObject({
     sourceType: v.literal("assets"),
     // The player opens the key without blanks around it, so that is what is checked.
-    path: v.pipe(v.string(), v.regex(PADDED_ASSET_KEY, ASSET_KEY_RULE)),
+    path: textOf(PADDED_ASSET_KEY, "asset key", ASSET_KEY_RULE),
     metadata: v.strictObject({ subtitle: v.optional(text), title: text, artist: text, description: v.optional(text) }),
   }),
   v.strictObject({
     sourceType: v.literal("url"),
-    path: v.pipe(v.string(), v.regex(/^\s*https?:\/\/\S+\s*$/, "a track URL is an http or https address")),
+    path: textOf(/^\s*https?:\/\/\S+\s*$/, "track URL", "expected an http or https address"),
     metadata: v.strictObject({ subtitle: v.optional(text), title: text, artist: text, description: v.optional(text) }),
   }),
 ]);
@@ -152,7 +159,7 @@ const activity = v.variant("kindId", [
     tracks: v.array(track),
     allowSetAsNotification: v.boolean(),
     allowSetAsAlarm: v.boolean(),
-    reservedOptions: v.optional(v.pipe(v.array(v.boolean()), v.length(8, "eight options are expected"))),
+    reservedOptions: v.optional(v.pipe(v.array(v.boolean()), v.length(8, (issue) => `must hold eight options, holds ${issue.input.length}`))),
   }),
   v.strictObject({
     kindId: v.literal("dashboard_activity"),
@@ -164,7 +171,7 @@ const activity = v.variant("kindId", [
   v.strictObject({
     kindId: v.literal("about_activity"),
     ...activityFields,
-    route: v.pipe(v.string(), v.value(ABOUT_ROUTE, `the About route is always "${ABOUT_ROUTE}"`)),
+    route: v.pipe(v.string(), v.value(ABOUT_ROUTE, (issue) => `${JSON.stringify(issue.input)} is not the About route: it is always "${ABOUT_ROUTE}"`)),
     developerName: text,
     description: v.optional(text),
   }),
@@ -206,8 +213,8 @@ const appFileShape = v.strictObject({
   name: text,
   appVersion: text,
   // The largest version code Android takes.
-  versionCode: v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(2_100_000_000)),
-  packageName: v.pipe(v.string(), v.regex(/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/, "a package name is a dotted Java package name")),
+  versionCode: v.pipe(v.number(), whole, atLeast(0), atMost(2_100_000_000)),
+  packageName: textOf(/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/, "package name", "expected a dotted Java package name"),
   builderVersion: text,
   activities: v.array(v.strictObject({ activity, components: v.record(v.string(), card) })),
   theme: appTheme,
@@ -215,7 +222,7 @@ const appFileShape = v.strictObject({
   interstitialAds: unit(["AdMobInterstitialUnit", "AppLovinInterstitialUnit"]),
   bannerAds: unit(["AdMobBannerUnit", "AppLovinBannerUnit"]),
   nativeAds: unit(["AdMobNativeUnit"]),
-  interstitialIntervalMs: v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(DAY_MS, "an interval is at most a day (86400000 ms)")),
+  interstitialIntervalMs: v.pipe(v.number(), whole, atLeast(0), atMost(DAY_MS, " ms (a day)")),
   startRoute: text,
   tracking: v.strictObject({ enabled: v.boolean() }),
   environment: text,
@@ -320,11 +327,18 @@ export function pathText(path: readonly unknown[]): string {
   return text;
 }
 
+export interface NamedAsset {
+  /** Where the file names it, as `pathText` writes it. */
+  readonly path: string;
+  readonly key: string;
+  readonly kind: "track" | "picture";
+}
+
 /** Every asset the file names, with where it names it; keys that are not asset keys are left to the check. */
-export function namedAssets(input: unknown): { readonly path: string; readonly key: string }[] {
-  const found: { path: string; key: string }[] = [];
-  const note = (path: PathStep[], key: unknown) => {
-    if (typeof key === "string" && v.is(assetKey, key)) found.push({ path: pathText(path), key });
+export function namedAssets(input: unknown): NamedAsset[] {
+  const found: NamedAsset[] = [];
+  const note = (path: PathStep[], key: unknown, kind: NamedAsset["kind"] = "picture") => {
+    if (typeof key === "string" && v.is(assetKey, key)) found.push({ path: pathText(path), key, kind });
   };
   list(field(input, "activities")).forEach((entry, index) => {
     const activity = field(entry, "activity");
@@ -333,7 +347,7 @@ export function namedAssets(input: unknown): { readonly path: string; readonly k
     list(field(activity, "tracks")).forEach((track, position) => {
       // The player opens a track by its key without blanks around it.
       const path = field(track, "path");
-      if (field(track, "sourceType") === "assets") note([...at, "tracks", position, "path"], typeof path === "string" ? path.trim() : path);
+      if (field(track, "sourceType") === "assets") note([...at, "tracks", position, "path"], typeof path === "string" ? path.trim() : path, "track");
     });
     const components = field(entry, "components");
     for (const [key, card] of Object.entries(isObject(components) ? components : {})) {
