@@ -86,7 +86,7 @@ export default defineConfig(({ command, mode }) => {
       ...(process.env.BENCH_PAGE ? [] : [startPagePlugin(appConfig.api.appFile)]),
       preloadApp(),
       // Hashes what index.html carries inline once every other change to it is made.
-      contentSecurityPolicyPlugin(settings),
+      contentSecurityPolicyPlugin(settings, appConfig.api.appFile),
       // The service worker (src/sw.ts) precaches the whole built app so that it works offline.
       // The web app manifest comes from the configuration (scripts/appConfigPlugin.ts); the page
       // registers the worker itself (src/platform/web/serviceWorker.ts).
