@@ -1,7 +1,12 @@
 // Types for builds.mjs, so the TypeScript config and tests can import it.
+import type { AppFile } from "../src/app/config/schema";
+
 export interface DerivedApp {
   from: string;
-  renamed: Record<string, string>;
+  /** Files renamed, with their keys in app.json. */
+  renamed?: Record<string, string>;
+  /** Changes to the configuration, made after the renames. */
+  edit?: (app: AppFile) => void;
 }
 export interface TestBuild {
   port: number;
@@ -11,6 +16,8 @@ export interface TestBuild {
 export declare const BUILDS: Record<string, TestBuild>;
 export declare const DEFAULT_BUILD: string;
 export declare const TERMS_SERVER_PORT: number;
+export declare const TRACK_SERVER_PORT: number;
+export declare const REMOTE_TRACK_URL: string;
 export declare function buildPort(name: string): number;
 export declare function buildURL(name: string): string;
 export declare function buildOutDir(name: string): string;

@@ -20,9 +20,14 @@ if (build.app) {
   rmSync(folder, { recursive: true, force: true });
   cpSync(path.join(ROOT, build.app.from), folder, { recursive: true });
   let config = readFileSync(path.join(folder, "app.json"), "utf8");
-  for (const [key, renamed] of Object.entries(build.app.renamed)) {
+  for (const [key, renamed] of Object.entries(build.app.renamed ?? {})) {
     renameSync(path.join(folder, key), path.join(folder, renamed));
     config = config.replaceAll(JSON.stringify(key), JSON.stringify(renamed));
+  }
+  if (build.app.edit) {
+    const app = JSON.parse(config);
+    build.app.edit(app);
+    config = `${JSON.stringify(app, null, 2)}\n`;
   }
   writeFileSync(path.join(folder, "app.json"), config);
   env.APP_CONFIG = path.join(folder, "app.json");
