@@ -94,7 +94,7 @@ export default defineConfig(({ command, mode }) => {
       ...(process.env.BENCH_PAGE ? [] : [startPagePlugin(appConfig.api.appFile)]),
       preloadApp(),
       // Hashes what index.html carries inline once every other change to it is made.
-      contentSecurityPolicyPlugin(settings),
+      contentSecurityPolicyPlugin(settings, appConfig.api.appFile),
       // The service worker (src/sw.ts) precaches the built app so that it works offline: its
       // code, fonts, manifest and shared files by pattern, and the app's own files as the
       // configuration names them (scripts/precachePlan.ts). The web app manifest comes from the

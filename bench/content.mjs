@@ -30,13 +30,19 @@ export const CONTENT_BENCH_APPS = {
   // Four hour-long tracks, 230 MB: over the offline budget, so none is kept at install.
   fourHours: {
     from: "apps/velmora-tunes",
-    renamed: {},
     made: Object.fromEntries(TRACKS.map((track, index) => [`${PLAYER_ASSETS}/${track}`, hourLong(index + 1)])),
   },
   // One hour-long track among the sample's, within a budget that keeps it at install.
-  hourKept: { from: "apps/velmora-tunes", renamed: {}, made: { [`${PLAYER_ASSETS}/${TRACKS[0]}`]: hourLong(1) } },
+  hourKept: { from: "apps/velmora-tunes", made: { [`${PLAYER_ASSETS}/${TRACKS[0]}`]: hourLong(1) } },
   // The first track an hour long on another server.
-  hourRemote: { from: "apps/velmora-tunes", renamed: {}, remote: { [`${PLAYER_ASSETS}/${TRACKS[0]}`]: REMOTE_TRACK } },
+  hourRemote: {
+    from: "apps/velmora-tunes",
+    edit(app) {
+      for (const { activity } of app.activities) {
+        if (activity.kindId === "audio_player_activity") activity.tracks[0] = { ...activity.tracks[0], sourceType: "url", path: REMOTE_TRACK };
+      }
+    },
+  },
 };
 
 /** @type {Record<string, Record<string, string>>} */

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
-import { PLAYER, buildURL, expect, openApp, test } from "./support";
+import { PLAYER, audio, buildURL, expect, openApp, test, watchAudio } from "./support";
 
 const region = (page: Page, name: string) => page.getByRole("region", { name });
 const player = (page: Page) => region(page, "Audio player page");
@@ -25,26 +25,6 @@ async function seriousViolations(page: Page): Promise<string[]> {
   return violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .flatMap((v) => v.nodes.map((node) => `${v.id} (${v.impact}) at ${node.target.join(" ")}: ${v.help}`));
-}
-
-/** The audio element the page plays through, read as the browser sees it. */
-const audio = (page: Page) =>
-  page.evaluate(() => {
-    const element = (window as unknown as { audios: HTMLAudioElement[] }).audios.at(-1);
-    return { paused: element?.paused ?? true, time: element?.currentTime ?? 0 };
-  });
-
-async function watchAudio(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { audios: HTMLAudioElement[] };
-    w.audios = [];
-    const NativeAudio = window.Audio;
-    window.Audio = function (src?: string) {
-      const element = new NativeAudio(src);
-      w.audios.push(element);
-      return element;
-    } as unknown as typeof Audio;
-  });
 }
 
 async function startPlaying(page: Page): Promise<void> {

@@ -1,10 +1,15 @@
 // Types for builds.mjs, so the TypeScript config and tests can import it.
+import type { AppFile } from "../src/app/config/schema";
+
 export type MadeFile = { seconds: number; title?: string; artist?: string } | { picture: "image/jpeg" | "image/webp"; width: number; height: number };
 export interface DerivedApp {
   from: string;
-  renamed: Record<string, string>;
+  /** Files renamed, with their keys in app.json. */
+  renamed?: Record<string, string>;
+  /** Changes to the configuration, made after the renames. */
+  edit?: (app: AppFile) => void;
+  /** Files made at build time, written over their (renamed) keys. */
   made?: Record<string, MadeFile>;
-  remote?: Record<string, string>;
 }
 export interface TestBuild {
   port: number;
@@ -14,6 +19,8 @@ export interface TestBuild {
 export declare const BUILDS: Record<string, TestBuild>;
 export declare const DEFAULT_BUILD: string;
 export declare const TERMS_SERVER_PORT: number;
+export declare const TRACK_SERVER_PORT: number;
+export declare const REMOTE_TRACK_URL: string;
 export declare function buildPort(name: string): number;
 export declare function buildURL(name: string): string;
 export declare function buildOutDir(name: string): string;

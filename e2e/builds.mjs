@@ -8,10 +8,10 @@
 
 /**
  * An app folder made from a sample app for one build, with files renamed (and the keys in its
- * app.json with them), files made at build time written over their (renamed) keys, and tracks
- * turned into remote ones at the addresses given.
+ * app.json with them), then its configuration changed by `edit`, and files made at build time
+ * written over their (renamed) keys.
  * @typedef {import("./media.mjs").MadeFile} MadeFile
- * @typedef {{ from: string, renamed: Record<string, string>, made?: Record<string, MadeFile>, remote?: Record<string, string> }} DerivedApp
+ * @typedef {{ from: string, renamed?: Record<string, string>, edit?: (app: import("../src/app/config/schema").AppFile) => void, made?: Record<string, MadeFile> }} DerivedApp
  */
 /** @typedef {{ port: number, env: Record<string, string>, app?: DerivedApp }} TestBuild */
 
@@ -20,6 +20,11 @@ const PORT_OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0);
 
 /** Port of the terms server that the `liveTerms` tests start themselves. */
 export const TERMS_SERVER_PORT = 4331 + PORT_OFFSET;
+
+/** Port of the track server that the `remoteTrack` tests start themselves. */
+export const TRACK_SERVER_PORT = 4361 + PORT_OFFSET;
+/** The `remoteTrack` build's first track, on that server. */
+export const REMOTE_TRACK_URL = `http://127.0.0.1:${TRACK_SERVER_PORT}/lantern-songs/part-1.mp3`;
 
 // A builder's real content: an hour-long first track under an upper-case name, a JPEG tile that
 // opens the player and a WebP background behind it. Four tracks of 3.2 MB and one of 57 MB are
@@ -104,6 +109,31 @@ export const BUILDS = {
       renamed: {
         "downloaded_assets/audioplayer_1639543185_9dc40c987e/file_1639543427064.mp3": "downloaded_assets/audioplayer_1639543185_9dc40c987e/Part #1.mp3",
       },
+    },
+  },
+  // The first app with its first track on a server of the tests' own on a second local port,
+  // so the page's policy and the browser's cross-origin rules apply to it as to a real one.
+  remoteTrack: {
+    port: 4360,
+    env: { APP_TEST_ADS: "adMobInterstitial=nofill,applovinInterstitial=nofill" },
+    app: {
+      from: "apps/velmora-tunes",
+      edit(app) {
+        for (const { activity } of app.activities) {
+          if (activity.kindId === "audio_player_activity") activity.tracks[0] = { ...activity.tracks[0], sourceType: "url", path: REMOTE_TRACK_URL };
+        }
+      },
+    },
+  },
+  // A tracking base URL with a scheme, port, path and query that the client drops (it asks
+  // https on the host), and a crash-report DSN with a port and a path, which the client keeps.
+  // Interstitials fill, so impressions are reported; there is no promotional server, whose
+  // answers would open the page's connections to any host.
+  requestOrigins: {
+    port: 4370,
+    env: {
+      APP_TRACKING_BASE_URL: "http://tracking.example.invalid:8443/api/v3?x=1",
+      APP_SENTRY_DSN: "https://0123456789abcdef0123456789abcdef@crash.example.invalid:9443/sentry/1",
     },
   },
   // The real content, over the default offline budget: no track is kept at install.

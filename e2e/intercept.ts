@@ -37,12 +37,16 @@ export interface DiscardedEvents {
 }
 
 /**
- * Accepts the crash-report envelopes and keeps the error events they carry; the counts of
- * dropped events in the client's reports go to `discarded`.
+ * Accepts the crash-report envelopes sent to `origin` (the placeholder DSN's) and keeps the
+ * error events they carry; the counts of dropped events in the client's reports go to `discarded`.
  */
-export async function interceptCrashReports(page: Page, discarded: DiscardedEvents[] = []): Promise<SentEvent[]> {
+export async function interceptCrashReports(
+  page: Page,
+  discarded: DiscardedEvents[] = [],
+  origin = "https://crash.example.invalid",
+): Promise<SentEvent[]> {
   const events: SentEvent[] = [];
-  await page.route("https://crash.example.invalid/**", (route) => {
+  await page.route(`${origin}/**`, (route) => {
     const lines = (route.request().postData() ?? "").split("\n");
     for (let i = 1; i + 1 < lines.length; i += 2) {
       const header = JSON.parse(lines[i]!) as { type?: string };

@@ -83,8 +83,8 @@ export async function makeFiles(made) {
 
 /**
  * Makes the app folder `folder` from a sample app: its files renamed (and the keys in its
- * app.json with them), the files `made` written over their keys, and the tracks of `remote`
- * turned into remote tracks at their addresses (their files left out).
+ * app.json with them), its configuration changed by `edit`, then the files `made` written
+ * over their keys.
  * @param {import("./builds.mjs").DerivedApp} app
  * @param {string} folder
  * @returns {Promise<string>} the path of the folder's app.json
@@ -93,20 +93,16 @@ export async function deriveApp(app, folder) {
   rmSync(folder, { recursive: true, force: true });
   cpSync(path.join(ROOT, app.from), folder, { recursive: true });
   let config = readFileSync(path.join(folder, "app.json"), "utf8");
-  for (const [key, renamed] of Object.entries(app.renamed)) {
+  for (const [key, renamed] of Object.entries(app.renamed ?? {})) {
     renameSync(path.join(folder, key), path.join(folder, renamed));
     config = config.replaceAll(JSON.stringify(key), JSON.stringify(renamed));
   }
-  const remote = new Map(Object.entries(app.remote ?? {}));
-  const file = JSON.parse(config);
-  for (const { activity } of file.activities) {
-    for (const track of activity.tracks ?? []) {
-      const url = remote.get(track.path.trim());
-      if (url) Object.assign(track, { sourceType: "url", path: url });
-    }
+  if (app.edit) {
+    const file = JSON.parse(config);
+    app.edit(file);
+    config = `${JSON.stringify(file, null, 2)}\n`;
   }
-  for (const key of remote.keys()) rmSync(path.join(folder, key));
-  writeFileSync(path.join(folder, "app.json"), JSON.stringify(file, null, 2));
+  writeFileSync(path.join(folder, "app.json"), config);
   for (const [key, bytes] of await makeFiles(app.made ?? {})) writeFileSync(path.join(folder, key), bytes);
   return path.join(folder, "app.json");
 }

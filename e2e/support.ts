@@ -31,6 +31,27 @@ export async function recordOrientation(page: Page): Promise<() => Promise<strin
   return () => page.evaluate(() => (window as unknown as { orientationCalls: string[] }).orientationCalls);
 }
 
+/** Keeps every audio element the page makes, so a test can read where playback is with `audio`. */
+export async function watchAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const audios: HTMLAudioElement[] = [];
+    (window as unknown as { audios: HTMLAudioElement[] }).audios = audios;
+    const NativeAudio = window.Audio;
+    window.Audio = function (src?: string) {
+      const element = new NativeAudio(src);
+      audios.push(element);
+      return element;
+    } as unknown as typeof Audio;
+  });
+}
+
+/** The audio element the page made last, as the browser sees it. */
+export const audio = (page: Page) =>
+  page.evaluate(() => {
+    const last = (window as unknown as { audios: HTMLAudioElement[] }).audios.at(-1);
+    return { src: last?.currentSrc ?? "", time: last?.currentTime ?? 0, duration: last?.duration ?? 0, paused: last?.paused ?? true };
+  });
+
 /** Where the test ad network keeps the user's consent answer (a preference, JSON-encoded). */
 export const CONSENT_STORAGE_KEY = "app.testAds.consent";
 
@@ -64,26 +85,6 @@ export async function liveDrawn(page: Page): Promise<void> {
 }
 
 /** Keeps every audio element the page makes, so a test can read where playback is. */
-export async function watchAudio(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const audios: HTMLAudioElement[] = [];
-    (window as unknown as { audios: HTMLAudioElement[] }).audios = audios;
-    const NativeAudio = window.Audio;
-    window.Audio = function (src?: string) {
-      const element = new NativeAudio(src);
-      audios.push(element);
-      return element;
-    } as unknown as typeof Audio;
-  });
-}
-
-export const audio = (page: Page) =>
-  page.evaluate(() => {
-    const list = (window as unknown as { audios: HTMLAudioElement[] }).audios;
-    const last = list[list.length - 1];
-    return { src: last?.currentSrc ?? "", time: last?.currentTime ?? 0, duration: last?.duration ?? 0, paused: last?.paused ?? true };
-  });
-
 export const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller?.state ?? "none");
 
 /**

@@ -59,35 +59,46 @@ test.describe("tracking server in a tab that starts hidden", () => {
   });
 });
 
-test.describe("tracking server with interstitials that fill", () => {
-  test.use({ baseURL: buildURL("shipped") });
+// Both builds' interstitials fill. The second's tracking base URL carries a scheme, a port, a
+// path and a query, all of which the client drops: it asks https on the host, and the page's
+// policy must allow exactly that.
+for (const { build, crashReports } of [
+  { build: "shipped", crashReports: undefined },
+  { build: "requestOrigins", crashReports: "https://crash.example.invalid:9443" },
+]) {
+  test.describe(`tracking server with interstitials that fill (${build})`, () => {
+    test.use({ baseURL: buildURL(build) });
 
-  test("an interstitial shown by the test ad network sends one signed impression report", async ({ page }) => {
-    const traffic = await interceptTracking(page, {});
-    await interceptCrashReports(page);
-    const printed: string[] = [];
-    page.on("console", (message) => printed.push(message.text()));
-    await openApp(page, DASHBOARD);
-    // Give the interstitial time to load before moving on.
-    await page.waitForTimeout(1500);
-    await page.getByRole("button", { name: "(PLAY) Velmora Tunes" }).click();
-    await page.getByRole("button", { name: "Close ad" }).click();
-    await expect(page).toHaveURL(PLAYER);
+    test("an interstitial shown by the test ad network sends one signed impression report", async ({ page }) => {
+      const traffic = await interceptTracking(page, {});
+      await interceptCrashReports(page, [], crashReports);
+      const printed: string[] = [];
+      page.on("console", (message) => printed.push(message.text()));
+      await openApp(page, DASHBOARD);
+      await expect.poll(() => traffic.pings.length).toBe(1);
+      expect(traffic.pings[0]!.origin + traffic.pings[0]!.pathname).toBe("https://tracking.example.invalid/v3/ping/");
+      // Give the interstitial time to load before moving on.
+      await page.waitForTimeout(1500);
+      await page.getByRole("button", { name: "(PLAY) Velmora Tunes" }).click();
+      await page.getByRole("button", { name: "Close ad" }).click();
+      await expect(page).toHaveURL(PLAYER);
 
-    await expect.poll(() => traffic.reports.length).toBe(1);
-    const report = traffic.reports[0]!;
-    expect([...report.searchParams.keys()]).toEqual(["_v", "a", "n", "e", "t", "_s"]);
-    const { a, n, e, t, _s } = Object.fromEntries(report.searchParams);
-    expect({ a, n, e }).toEqual({ a: setting("APP_TRACKING_ID"), n: "admob", e: "i" });
-    const expected = createHmac("sha1", setting("APP_TRACKING_SIGNING_KEY"))
-      .update(`${a}:${t}:${n}:i`)
-      .digest("base64url")
-      .toLowerCase();
-    expect(_s).toBe(expected);
-    expect(_s).toMatch(/^[a-z0-9_-]{27}$/);
-    await expect.poll(() => printed).toContain(`Report url -> ${report.href}`);
-    await page.waitForTimeout(300);
-    expect(traffic.reports).toHaveLength(1);
-    expect(printed.join("\n")).not.toContain(setting("APP_TRACKING_SIGNING_KEY"));
+      await expect.poll(() => traffic.reports.length).toBe(1);
+      const report = traffic.reports[0]!;
+      expect(report.origin + report.pathname).toBe("https://tracking.example.invalid/v3/event/");
+      expect([...report.searchParams.keys()]).toEqual(["_v", "a", "n", "e", "t", "_s"]);
+      const { a, n, e, t, _s } = Object.fromEntries(report.searchParams);
+      expect({ a, n, e }).toEqual({ a: setting("APP_TRACKING_ID"), n: "admob", e: "i" });
+      const expected = createHmac("sha1", setting("APP_TRACKING_SIGNING_KEY"))
+        .update(`${a}:${t}:${n}:i`)
+        .digest("base64url")
+        .toLowerCase();
+      expect(_s).toBe(expected);
+      expect(_s).toMatch(/^[a-z0-9_-]{27}$/);
+      await expect.poll(() => printed).toContain(`Report url -> ${report.href}`);
+      await page.waitForTimeout(300);
+      expect(traffic.reports).toHaveLength(1);
+      expect(printed.join("\n")).not.toContain(setting("APP_TRACKING_SIGNING_KEY"));
+    });
   });
-});
+}

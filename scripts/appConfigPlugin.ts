@@ -18,11 +18,13 @@ export const APP_CONFIG_MODULE = "virtual:app-config";
 export const OFFLINE_TRACKS_MODULE = "virtual:offline-tracks";
 const MANIFEST = "manifest.webmanifest";
 
-// The checker shares the app's code, which Vite's config loader would bundle (and warn about);
-// the module runner loads it as the app's own build does.
+// Build code that shares the app's code would be bundled (and warned about) by Vite's config
+// loader; the module runner loads it as the app's own build does.
+export const loadAppCode = async <Module>(file: URL): Promise<Module> =>
+  (await runnerImport<Module>(fileURLToPath(file), { logLevel: "error" })).module;
+
 type Checker = typeof import("./appConfig");
-export const loadChecker = async (): Promise<Checker> =>
-  (await runnerImport<Checker>(fileURLToPath(new URL("./appConfig.ts", import.meta.url)), { logLevel: "error" })).module;
+export const loadChecker = (): Promise<Checker> => loadAppCode<Checker>(new URL("./appConfig.ts", import.meta.url));
 
 function safeDecodeURI(text: string): string | null {
   try {
@@ -43,7 +45,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 };
 
 /** Sends a file of the app's, in the byte range asked for: a media element seeks by ranges. */
-function sendFile(request: Connect.IncomingMessage, response: ServerResponse, file: string): void {
+export function sendFile(request: Connect.IncomingMessage, response: ServerResponse, file: string): void {
   const { size } = statSync(file);
   response.setHeader("Accept-Ranges", "bytes");
   response.setHeader("Content-Type", CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream");

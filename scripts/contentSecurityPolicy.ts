@@ -1,13 +1,16 @@
 // The page's Content-Security-Policy, written by the build into index.html as a <meta> element.
-// Which hosts it names comes from the build settings; which inline scripts and styles it allows
-// comes from the finished page itself, so whatever else the build writes into the page is hashed
-// as it ships, not from a list kept by hand.
+// Which hosts it names comes from the app's requests (scripts/requestOrigins.ts) and the build
+// settings; which inline scripts and styles it allows comes from the finished page itself, so
+// whatever else the build writes into the page is hashed as it ships, not from a list kept by hand.
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { parse, type DefaultTreeAdapterTypes as Html } from "parse5";
 import type { Plugin } from "vite";
 import { readBuildSettings, type BuildSettings } from "../src/app/config/buildSettings.ts";
+import type { AppFile } from "../src/app/config/schema.ts";
+import { loadAppCode } from "./appConfigPlugin.ts";
+import type { RequestOrigins } from "./requestOrigins.ts";
 
 /** What a page carries inline, as the browser's parser reads it. */
 export interface InlineContent {
@@ -71,26 +74,13 @@ export function inlineContent(html: string): InlineContent {
   return found;
 }
 
-/** The origin of an http(s) address, or nothing (an empty setting, another scheme). */
-function webOrigin(url: string): string[] {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === "http:" || parsed.protocol === "https:" ? [parsed.origin] : [];
-  } catch {
-    return [];
-  }
-}
-
-type PolicySettings = Pick<
-  BuildSettings,
-  "trackingBaseUrl" | "sentryDsn" | "firebaseOptions" | "termsUrl" | "promoPageUrl" | "promoImageUrl" | "promoServerUrl"
->;
+type PolicySettings = Pick<BuildSettings, "firebaseOptions" | "promoServerUrl">;
 
 /**
  * The policy for the pages in `pages` (index.html and what is shown under its policy, such as a
- * frame's `srcdoc`), built with `settings`.
+ * frame's `srcdoc`), built with `settings`, for an app that asks `origins`.
  */
-export function contentSecurityPolicy(settings: PolicySettings, pages: readonly InlineContent[]): string {
+export function contentSecurityPolicy(settings: PolicySettings, origins: RequestOrigins, pages: readonly InlineContent[]): string {
   const handlers = pages.flatMap((page) => page.eventHandlers);
   if (handlers.length) throw new Error(`The page has inline event handlers, which its policy refuses: ${handlers.join(", ")}`);
   const hashes = (texts: readonly string[]) => texts.map(sourceHash);
@@ -104,24 +94,12 @@ export function contentSecurityPolicy(settings: PolicySettings, pages: readonly 
     // React's own style props go through CSSOM, outside the policy; only markup written ahead
     // (a page drawn at build time) carries style attributes, and then exactly these.
     ...(styleAttributes.length ? [["style-src-attr", ["'unsafe-hashes'", ...hashes(styleAttributes)]] as [string, string[]]] : []),
-    // Pictures the app writes itself (a track's artwork) are blob: addresses.
-    ["img-src", ["'self'", "blob:", ...webOrigin(settings.promoImageUrl), ...promoServerNamed, ...analytics.img]],
+    // Pictures the app writes itself (a track's artwork) are blob: addresses. The built-in
+    // promotional responder's banner is on no page, so its page and picture are never asked for.
+    ["img-src", ["'self'", "blob:", ...promoServerNamed, ...analytics.img]],
     ["font-src", ["'self'"]],
-    ["media-src", ["'self'"]],
-    [
-      "connect-src",
-      [
-        "'self'",
-        ...webOrigin(settings.trackingBaseUrl),
-        ...webOrigin(settings.sentryDsn),
-        ...webOrigin(settings.promoServerUrl),
-        // The web view asks whether a page answers before its frame shows it.
-        ...webOrigin(settings.termsUrl),
-        ...webOrigin(settings.promoPageUrl),
-        ...promoServerNamed,
-        ...analytics.connect,
-      ],
-    ],
+    ["media-src", ["'self'", ...origins.media]],
+    ["connect-src", ["'self'", ...origins.connect, ...promoServerNamed, ...analytics.connect]],
     // The web view shows any web page.
     ["frame-src", ANY_WEB_HOST],
     ["worker-src", ["'self'"]],
@@ -147,11 +125,13 @@ const PAGE = "index.html";
 /** Pages the app shows in a `srcdoc` frame, which inherit the page's policy. */
 const FRAMED_PAGES = ["assets/error_page.html"];
 
+type Origins = typeof import("./requestOrigins.ts");
+
 /**
  * Writes the policy into the built index.html as the last change to it, after every other
- * plugin has written its part of the page.
+ * plugin has written its part of the page, for the app of `appFile`.
  */
-export function contentSecurityPolicyPlugin(env: Readonly<Record<string, string | undefined>>): Plugin {
+export function contentSecurityPolicyPlugin(env: Readonly<Record<string, string | undefined>>, appFile: () => AppFile): Plugin {
   const settings = readBuildSettings(env);
   let publicDir = "";
   return {
@@ -163,7 +143,7 @@ export function contentSecurityPolicyPlugin(env: Readonly<Record<string, string 
     },
     generateBundle: {
       order: "post",
-      handler(_options, bundle) {
+      async handler(_options, bundle) {
         const page = bundle[PAGE];
         if (page?.type !== "asset") return;
         const html = String(page.source);
@@ -171,7 +151,9 @@ export function contentSecurityPolicyPlugin(env: Readonly<Record<string, string 
           const asset = bundle[name];
           return asset?.type === "asset" ? String(asset.source) : readFileSync(path.join(publicDir, name), "utf8");
         });
-        page.source = withPolicy(html, contentSecurityPolicy(settings, [html, ...framed].map(inlineContent)));
+        const { requestOrigins } = await loadAppCode<Origins>(new URL("./requestOrigins.ts", import.meta.url));
+        const origins = requestOrigins(appFile(), settings);
+        page.source = withPolicy(html, contentSecurityPolicy(settings, origins, [html, ...framed].map(inlineContent)));
       },
     },
   };

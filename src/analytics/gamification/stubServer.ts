@@ -73,6 +73,11 @@ function answer(status: number, body: string, headers: Readonly<Record<string, s
   return { status, headers, body: new TextEncoder().encode(body) };
 }
 
+/** The address a promotional server of its own at `serverUrl` is asked at for the relative `url`. */
+export function promoServerAddress(serverUrl: string, url: string): string {
+  return new URL(url, serverUrl).href;
+}
+
 /** A promotional server of its own: the same relative requests, resolved against its address. */
 export class PromoServerClient implements HttpClient {
   constructor(
@@ -81,6 +86,6 @@ export class PromoServerClient implements HttpClient {
   ) {}
 
   get(url: string, headers?: Readonly<Record<string, string>>): Promise<HttpResponse> {
-    return this.http.get(new URL(url, this.serverUrl).href, headers);
+    return this.http.get(promoServerAddress(this.serverUrl, url), headers);
   }
 }
