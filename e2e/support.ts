@@ -84,7 +84,7 @@ export async function liveDrawn(page: Page): Promise<void> {
   await expect(page.locator("section[aria-label]").last()).toBeVisible();
 }
 
-/** Keeps every audio element the page makes, so a test can read where playback is. */
+/** The state of the service worker that controls the page, or "none". */
 export const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller?.state ?? "none");
 
 /**
