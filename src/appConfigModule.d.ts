@@ -4,3 +4,10 @@ declare module "virtual:app-config" {
   const file: unknown;
   export default file;
 }
+
+// The asset keys of the tracks the service worker keeps from the install, as the build decided
+// them from the offline budget.
+declare module "virtual:offline-tracks" {
+  const keptAtInstall: readonly string[];
+  export default keptAtInstall;
+}

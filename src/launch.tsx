@@ -4,6 +4,7 @@
 import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import appFile from "virtual:app-config";
+import keptAtInstall from "virtual:offline-tracks";
 import "./app/theme/fonts";
 import "./app/app.css";
 import { AppRoot, buildSettings, createAppConfig, logUsageEvent, reportDrawingFailure, shellServices, startApp, type AppServices } from "./app";
@@ -29,6 +30,7 @@ export function launchApp({ reporting, earlyErrors }: LaunchOptions): void {
     testAds: { placements: buildSettings.testAds, latencyMs: buildSettings.testAdsLatencyMs, startMs: buildSettings.testAdsStartMs },
     reportError: (error, what) => reportDrawingFailure(services.crashReporting, error, what),
     earlyErrors,
+    keptAtInstall,
   });
   const ads = new AdManager({
     platform,
