@@ -1,12 +1,12 @@
 /// <reference types="vitest/config" />
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { appConfigPlugin, DEFAULT_APP_CONFIG } from "./scripts/appConfigPlugin.ts";
 import { startPagePlugin } from "./scripts/startPagePlugin.ts";
-import { checkBuildSettings } from "./scripts/buildSettingsCheck.mjs";
+import { checkBuildSettings, offlineTracksBudget } from "./scripts/buildSettingsCheck.mjs";
 import { contentSecurityPolicyPlugin } from "./scripts/contentSecurityPolicy.ts";
 import { assetPath } from "./src/platform/assets.ts";
 
@@ -72,12 +72,20 @@ function preloadApp(): Plugin {
   };
 }
 
+/** The files every app shares (public/), by their paths in the build. */
+function publicFiles(): string[] {
+  const folder = fileURLToPath(new URL("./public", import.meta.url));
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => `${entry.parentPath.slice(folder.length + 1)}/${entry.name}`.replace(/^\//, ""));
+}
+
 export default defineConfig(({ command, mode }) => {
   applyBuildSettingDefaults(mode);
   const settings = loadEnv(mode, process.cwd(), "APP_");
   if (command === "build") checkBuildSettings(settings);
   // The app to build: its configuration file, beside the assets it names.
-  const appConfig = appConfigPlugin(settings.APP_CONFIG || process.env.APP_CONFIG || DEFAULT_APP_CONFIG);
+  const appConfig = appConfigPlugin(settings.APP_CONFIG || process.env.APP_CONFIG || DEFAULT_APP_CONFIG, offlineTracksBudget(settings));
   return {
     plugins: [
       react(),
@@ -87,9 +95,11 @@ export default defineConfig(({ command, mode }) => {
       preloadApp(),
       // Hashes what index.html carries inline once every other change to it is made.
       contentSecurityPolicyPlugin(settings),
-      // The service worker (src/sw.ts) precaches the whole built app so that it works offline.
-      // The web app manifest comes from the configuration (scripts/appConfigPlugin.ts); the page
-      // registers the worker itself (src/platform/web/serviceWorker.ts).
+      // The service worker (src/sw.ts) precaches the built app so that it works offline: its
+      // code, fonts, manifest and shared files by pattern, and the app's own files as the
+      // configuration names them (scripts/precachePlan.ts). The web app manifest comes from the
+      // configuration (scripts/appConfigPlugin.ts); the page registers the worker itself
+      // (src/platform/web/serviceWorker.ts).
       VitePWA({
         strategies: "injectManifest",
         srcDir: "src",
@@ -97,15 +107,22 @@ export default defineConfig(({ command, mode }) => {
         injectRegister: false,
         manifest: false,
         injectManifest: {
-          // Code, tracks, pictures, the error page, the manifest and the fonts. Every browser
-          // with service workers reads WOFF2, so the WOFF fallbacks stay out.
-          globPatterns: ["**/*.{js,css,html,png,mp3,woff2,webmanifest}"],
+          // Code, the error page, the manifest and the fonts, and what every app shares (the
+          // default artwork). Every browser with service workers reads WOFF2, so the WOFF
+          // fallbacks stay out.
+          globPatterns: ["**/*.{js,css,html,woff2,webmanifest}", ...publicFiles()],
           // Hashed file names already change with their content.
           dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-          // The list names files by their paths; the worker fetches them as addresses, where a
-          // "#" or a blank in an asset's name must be encoded.
-          manifestTransforms: [(entries) => ({ manifest: entries.map((entry) => ({ ...entry, url: assetPath(entry.url) })), warnings: [] })],
+          // The app's own files join the list here, past the size limit, which is for code: a
+          // track of any length may be kept. The list names files by their paths; the worker
+          // fetches them as addresses, where a "#" or a blank in an asset's name must be encoded.
+          manifestTransforms: [
+            (entries) => ({
+              manifest: [...entries, ...appConfig.api.precacheFiles()].map((entry) => ({ ...entry, url: assetPath(entry.url) })),
+              warnings: [],
+            }),
+          ],
         },
       }),
     ],

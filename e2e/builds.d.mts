@@ -1,7 +1,9 @@
 // Types for builds.mjs, so the TypeScript config and tests can import it.
+export type MadeFile = { seconds: number; title?: string; artist?: string } | { picture: "image/jpeg" | "image/webp"; width: number; height: number };
 export interface DerivedApp {
   from: string;
   renamed: Record<string, string>;
+  made?: Record<string, MadeFile>;
 }
 export interface TestBuild {
   port: number;

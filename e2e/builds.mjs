@@ -8,8 +8,9 @@
 
 /**
  * An app folder made from a sample app for one build, with files renamed (and the keys in its
- * app.json with them).
- * @typedef {{ from: string, renamed: Record<string, string> }} DerivedApp
+ * app.json with them), and files made at build time written over their (renamed) keys.
+ * @typedef {import("./media.mjs").MadeFile} MadeFile
+ * @typedef {{ from: string, renamed: Record<string, string>, made?: Record<string, MadeFile> }} DerivedApp
  */
 /** @typedef {{ port: number, env: Record<string, string>, app?: DerivedApp }} TestBuild */
 
@@ -19,6 +20,25 @@ const PORT_OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0);
 /** Port of the terms server that the `liveTerms` tests start themselves. */
 export const TERMS_SERVER_PORT = 4331 + PORT_OFFSET;
 
+// A builder's real content: an hour-long first track under an upper-case name, a JPEG tile that
+// opens the player and a WebP background behind it. Four tracks of 3.2 MB and one of 57 MB are
+// over the default offline budget, so none is kept at install.
+const PLAYER_ASSETS = "downloaded_assets/audioplayer_1639543185_9dc40c987e";
+const EPISODE = `${PLAYER_ASSETS}/EPISODE_1.MP3`;
+/** @type {DerivedApp} */
+const realContent = {
+  from: "apps/velmora-tunes",
+  renamed: {
+    [`${PLAYER_ASSETS}/file_1639543427064.mp3`]: EPISODE,
+    [`${PLAYER_ASSETS}/file_1639545034316.png`]: `${PLAYER_ASSETS}/tile.jpg`,
+    [`${PLAYER_ASSETS}/file_1639544412608.png`]: `${PLAYER_ASSETS}/background.webp`,
+  },
+  made: {
+    [EPISODE]: { seconds: 3600, title: "Velmora Tunes - Lantern Songs", artist: "Part 1" },
+    [`${PLAYER_ASSETS}/tile.jpg`]: { picture: "image/jpeg", width: 600, height: 600 },
+    [`${PLAYER_ASSETS}/background.webp`]: { picture: "image/webp", width: 1080, height: 1920 },
+  },
+};
 /** @type {Record<string, TestBuild>} */
 export const BUILDS = {
   quiet: { port: 4273, env: { APP_TEST_ADS: "adMobInterstitial=nofill,applovinInterstitial=nofill" } },
@@ -84,6 +104,14 @@ export const BUILDS = {
         "downloaded_assets/audioplayer_1639543185_9dc40c987e/file_1639543427064.mp3": "downloaded_assets/audioplayer_1639543185_9dc40c987e/Part #1.mp3",
       },
     },
+  },
+  // The real content, over the default offline budget: no track is kept at install.
+  realContent: { port: 4350, env: { APP_TEST_ADS: "adMobInterstitial=nofill,applovinInterstitial=nofill" }, app: realContent },
+  // The same content within a budget that holds it: the hour-long track is kept at install.
+  realContentKept: {
+    port: 4351,
+    env: { APP_TEST_ADS: "adMobInterstitial=nofill,applovinInterstitial=nofill", APP_OFFLINE_TRACKS_MB: "100" },
+    app: realContent,
   },
 };
 

@@ -2,46 +2,12 @@ import { createServer, request as forwardRequest, type IncomingMessage, type Ser
 import type { AddressInfo } from "node:net";
 import type { Page } from "@playwright/test";
 import { backgroundPictureWidths } from "./backgroundPictures";
-import { PLAYER, buildURL, expect, liveDrawn, openApp, test } from "./support";
+import { PLAYER, audio, buildURL, controlled, expect, installedForOffline, liveDrawn, openApp, test, watchAudio } from "./support";
 
 const dashboard = (page: Page) => page.getByRole("region", { name: "Dashboard page" });
 const player = (page: Page) => page.getByRole("region", { name: "Audio player page" });
 const playerButton = (page: Page, name: string) => player(page).getByRole("button", { name, exact: true });
 const updateOffer = (page: Page) => page.getByText("A new version is ready", { exact: true });
-
-/** Keeps every audio element the page makes, so a test can read where playback is. */
-async function watchAudio(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const audios: HTMLAudioElement[] = [];
-    (window as unknown as { audios: HTMLAudioElement[] }).audios = audios;
-    const NativeAudio = window.Audio;
-    window.Audio = function (src?: string) {
-      const element = new NativeAudio(src);
-      audios.push(element);
-      return element;
-    } as unknown as typeof Audio;
-  });
-}
-
-const audio = (page: Page) =>
-  page.evaluate(() => {
-    const list = (window as unknown as { audios: HTMLAudioElement[] }).audios;
-    const last = list[list.length - 1];
-    return { src: last?.currentSrc ?? "", time: last?.currentTime ?? 0, duration: last?.duration ?? 0, paused: last?.paused ?? true };
-  });
-
-const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller?.state ?? "none");
-
-/**
- * Waits until the service worker has installed (the whole precache is in) and is active. It
- * takes over the page that installed it.
- */
-async function installedForOffline(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? "none"), { timeout: 30_000 })
-    .toBe("activated");
-  await expect.poll(() => controlled(page)).toBe("activated");
-}
 
 test.describe("offline, after one visit", () => {
   test("a reload shows the dashboard with its pictures, the player plays track 2 from its middle, About and deep links open", async ({ page, context }) => {

@@ -3,6 +3,7 @@
 import { cpSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { BUILDS, buildOutDir, buildPort } from "./builds.mjs";
+import { makeFiles } from "./media.mjs";
 import { ROOT, bin, run } from "../scripts/shell.mjs";
 
 const name = process.argv[2] ?? "";
@@ -25,6 +26,7 @@ if (build.app) {
     config = config.replaceAll(JSON.stringify(key), JSON.stringify(renamed));
   }
   writeFileSync(path.join(folder, "app.json"), config);
+  for (const [key, bytes] of await makeFiles(build.app.made ?? {})) writeFileSync(path.join(folder, key), bytes);
   env.APP_CONFIG = path.join(folder, "app.json");
 }
 

@@ -63,6 +63,40 @@ export async function liveDrawn(page: Page): Promise<void> {
   await expect(page.locator("section[aria-label]").last()).toBeVisible();
 }
 
+/** Keeps every audio element the page makes, so a test can read where playback is. */
+export async function watchAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const audios: HTMLAudioElement[] = [];
+    (window as unknown as { audios: HTMLAudioElement[] }).audios = audios;
+    const NativeAudio = window.Audio;
+    window.Audio = function (src?: string) {
+      const element = new NativeAudio(src);
+      audios.push(element);
+      return element;
+    } as unknown as typeof Audio;
+  });
+}
+
+export const audio = (page: Page) =>
+  page.evaluate(() => {
+    const list = (window as unknown as { audios: HTMLAudioElement[] }).audios;
+    const last = list[list.length - 1];
+    return { src: last?.currentSrc ?? "", time: last?.currentTime ?? 0, duration: last?.duration ?? 0, paused: last?.paused ?? true };
+  });
+
+export const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller?.state ?? "none");
+
+/**
+ * Waits until the service worker has installed (the whole precache is in) and is active. It
+ * takes over the page that installed it.
+ */
+export async function installedForOffline(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? "none"), { timeout: 30_000 })
+    .toBe("activated");
+  await expect.poll(() => controlled(page)).toBe("activated");
+}
+
 /** Base URL of a test build from e2e/builds.mjs, for `test.use({ baseURL: buildURL(name) })`. */
 export { buildURL };
 

@@ -163,3 +163,5 @@ export function appConfigJsonSchema(): object {
   // code of their own and have no JSON Schema form.
   return toJsonSchema(appFileSchema, { target: "draft-07", ignoreActions: ["raw_check"], definitions: namedParts });
 }
+
+export { precachePlan } from "./precachePlan";

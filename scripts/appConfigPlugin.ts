@@ -1,16 +1,20 @@
 // The app to build, chosen by its configuration file (APP_CONFIG): the file is checked before
 // anything is built, handed to the app as the module "virtual:app-config", fills index.html's
 // `{{name}}` places and the web manifest, and the files of its folder ship at their keys
-// (hidden ones aside).
+// (hidden ones aside). Which of them the service worker keeps at install is the precache plan
+// (scripts/precachePlan.ts); the app learns which tracks are among them from the module
+// "virtual:offline-tracks".
 import { createReadStream, readFileSync, statSync } from "node:fs";
 import type { ServerResponse } from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { runnerImport, type Connect, type Plugin } from "vite";
 import type { AppFile } from "../src/app/config/schema";
+import type { PrecacheFile, PrecachePlan } from "./precachePlan";
 
 export const DEFAULT_APP_CONFIG = "apps/velmora-tunes/app.json";
 export const APP_CONFIG_MODULE = "virtual:app-config";
+export const OFFLINE_TRACKS_MODULE = "virtual:offline-tracks";
 const MANIFEST = "manifest.webmanifest";
 
 // The checker shares the app's code, which Vite's config loader would bundle (and warn about);
@@ -66,12 +70,20 @@ interface CheckedApp {
   readonly file: AppFile;
   readonly folder: string;
   readonly values: Readonly<Record<string, string>>;
+  readonly precache: PrecachePlan;
 }
 
 /** The plugin, and the checked configuration for the plugins that build from it. */
-export type AppConfigPlugin = Plugin & { readonly api: { readonly appFile: () => AppFile } };
+export type AppConfigPlugin = Plugin & {
+  readonly api: {
+    readonly appFile: () => AppFile;
+    /** The app's own files the service worker keeps at install. */
+    readonly precacheFiles: () => readonly PrecacheFile[];
+  };
+};
 
-export function appConfigPlugin(configFile: string): AppConfigPlugin {
+/** `offlineTracksBudget`: the most bytes of tracks the service worker keeps at install. */
+export function appConfigPlugin(configFile: string, offlineTracksBudget: number): AppConfigPlugin {
   const file = path.resolve(configFile);
   let checker: Checker;
   let app: CheckedApp;
@@ -80,7 +92,7 @@ export function appConfigPlugin(configFile: string): AppConfigPlugin {
   const check = () => {
     const result = checker.readAppFile(file);
     if ("problems" in result) throw new Error(`The app's configuration has problems.\n${checker.problemReport(configFile, result.problems)}`);
-    app = { ...result, values: checker.pageValues(result.file) };
+    app = { ...result, values: checker.pageValues(result.file), precache: checker.precachePlan(result.file, result.folder, offlineTracksBudget) };
   };
   const manifest = () => checker.webManifest(app.values, base);
   const serveApp: Connect.NextHandleFunction = (request, response, next) => {
@@ -104,7 +116,7 @@ export function appConfigPlugin(configFile: string): AppConfigPlugin {
 
   return {
     name: "app-config",
-    api: { appFile: () => app.file },
+    api: { appFile: () => app.file, precacheFiles: () => app.precache.files },
     async config() {
       checker = await loadChecker();
       check();
@@ -116,10 +128,12 @@ export function appConfigPlugin(configFile: string): AppConfigPlugin {
       this.addWatchFile(file);
     },
     resolveId(id) {
-      return id === APP_CONFIG_MODULE ? `\0${APP_CONFIG_MODULE}` : null;
+      return id === APP_CONFIG_MODULE || id === OFFLINE_TRACKS_MODULE ? `\0${id}` : null;
     },
     load(id) {
-      return id === `\0${APP_CONFIG_MODULE}` ? `export default ${JSON.stringify(app.file)};` : null;
+      if (id === `\0${APP_CONFIG_MODULE}`) return `export default ${JSON.stringify(app.file)};`;
+      if (id === `\0${OFFLINE_TRACKS_MODULE}`) return `export default ${JSON.stringify(app.precache.keptTracks)};`;
+      return null;
     },
     transformIndexHtml: { order: "pre", handler: (html) => checker.fillPage(html, app.values) },
     configureServer(server) {

@@ -1,7 +1,20 @@
-// Build settings the app cannot start without. A browser build with one of them empty would
-// ship a page that stays blank, so `vite build` stops instead and names the variable.
+// Build settings the app cannot start without, or cannot read. A browser build with one of them
+// empty would ship a page that stays blank, so `vite build` stops instead and names the variable.
 
 const REQUIRED = [{ name: "APP_SENTRY_DSN", why: "crash reporting refuses to start without a DSN, and the app with it" }];
+
+const OFFLINE_TRACKS = "APP_OFFLINE_TRACKS_MB";
+const MEGABYTE = 1_000_000;
+
+/**
+ * The most bytes of tracks the service worker keeps at install (APP_OFFLINE_TRACKS_MB, in
+ * megabytes of 1,000,000 bytes); NaN when the setting is no number of zero or more.
+ * @param {Readonly<Record<string, string | undefined>>} env
+ */
+export function offlineTracksBudget(env) {
+  const text = env[OFFLINE_TRACKS]?.trim() || "20";
+  return /^\d+(\.\d+)?$/.test(text) ? Math.round(Number(text) * MEGABYTE) : NaN;
+}
 
 /**
  * What is wrong with the build settings in `env`, one line each; empty when nothing is.
@@ -9,9 +22,13 @@ const REQUIRED = [{ name: "APP_SENTRY_DSN", why: "crash reporting refuses to sta
  * @returns {string[]}
  */
 export function buildSettingProblems(env) {
-  return REQUIRED.filter(({ name }) => !env[name]?.trim()).map(
+  const problems = REQUIRED.filter(({ name }) => !env[name]?.trim()).map(
     ({ name, why }) => `${name} is empty: ${why}. Give it a value, or unset it to build with the placeholder of .env.example.`,
   );
+  if (Number.isNaN(offlineTracksBudget(env))) {
+    problems.push(`${OFFLINE_TRACKS} must be a number of megabytes, 0 or more, is "${env[OFFLINE_TRACKS]}".`);
+  }
+  return problems;
 }
 
 /**

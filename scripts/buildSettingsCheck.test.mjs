@@ -2,7 +2,7 @@ import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { buildSettingProblems } from "./buildSettingsCheck.mjs";
+import { buildSettingProblems, offlineTracksBudget } from "./buildSettingsCheck.mjs";
 import { ROOT, bin } from "./shell.mjs";
 
 const DSN = "https://0123456789abcdef0123456789abcdef@crash.example.invalid/1";
@@ -16,6 +16,21 @@ describe("the build settings check", () => {
     const found = buildSettingProblems({ APP_SENTRY_DSN: dsn });
     expect(found).toHaveLength(problems);
     for (const line of found) expect(line).toMatch(/^APP_SENTRY_DSN is empty/);
+  });
+
+  it.each([
+    ["unset, it is 20 MB", undefined, 20_000_000],
+    ["a whole number of megabytes", "100", 100_000_000],
+    ["a fraction of a megabyte", "0.5", 500_000],
+    ["zero keeps no track at install", "0", 0],
+    ["a negative number is a problem", "-1", NaN],
+    ["a word is a problem", "lots", NaN],
+  ])("the offline tracks budget: %s", (_name, value, bytes) => {
+    const env = { APP_SENTRY_DSN: DSN, APP_OFFLINE_TRACKS_MB: value };
+    expect(offlineTracksBudget(env)).toBe(bytes);
+    const problems = buildSettingProblems(env);
+    if (Number.isNaN(bytes)) expect(problems).toEqual([`APP_OFFLINE_TRACKS_MB must be a number of megabytes, 0 or more, is "${value}".`]);
+    else expect(problems).toEqual([]);
   });
 
   it("stops a build with an empty DSN, naming the variable, before anything is written", () => {

@@ -5,8 +5,8 @@ declare module "virtual:app-config" {
   export default file;
 }
 
-// The asset keys of the tracks the service worker keeps from the install, as the build decided
-// them from the offline budget.
+// The asset keys of the tracks the service worker keeps at install (scripts/precachePlan.ts):
+// all of the app's tracks while they fit the offline budget, else none.
 declare module "virtual:offline-tracks" {
   const keptAtInstall: readonly string[];
   export default keptAtInstall;
