@@ -13,6 +13,9 @@ import type { EarlyErrors } from "./platform/web/earlyErrors";
 import { AdManager } from "./ads";
 import { createAnalyticsServices, createGamificationController, createTrackingClient, currentTrackingClient, GamificationProvider } from "./analytics";
 import { frameSlots, pages } from "./composition";
+import { resumeTrackDownloads } from "./audio";
+import { errorText } from "./lib/errors";
+import { debugPrint } from "./lib/log";
 
 export interface LaunchOptions {
   /**
@@ -66,6 +69,7 @@ export function launchApp({ reporting, earlyErrors }: LaunchOptions): void {
       );
       // Installs the app for offline use and looks for new versions, once the first frame is drawn.
       void platform.appUpdates.start();
+      resumeTrackDownloads(shell).catch((error: unknown) => debugPrint(`TrackDownloads: ${errorText(error)}`));
     },
   });
 }

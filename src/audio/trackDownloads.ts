@@ -15,7 +15,7 @@ export const PROGRESS_INTERVAL_MS = 250;
 /** The preference that remembers the downloads under way, so that a reload starts them again. */
 export const PENDING_DOWNLOADS_KEY = "downloads.pending";
 
-/** A track the listener may download: a bundled one the install does not keep. */
+/** A bundled track of the app, by its asset key and as its playlist row names it. */
 export interface DownloadableTrack {
   readonly key: string;
   /** As its playlist row names it. */
@@ -50,7 +50,7 @@ export interface TrackDownloadsDeps {
  * from the beginning, and whether a track may play now. A download waits for a connection.
  */
 export class TrackDownloads extends StateHolder<DownloadsState> {
-  readonly keptAtInstall: ReadonlySet<string>;
+  private readonly keptAtInstall: ReadonlySet<string>;
   private readonly titles: ReadonlyMap<string, string>;
   private readonly running = new Map<string, AbortController>();
   private readonly pending = new Set<string>();
@@ -99,11 +99,19 @@ export class TrackDownloads extends StateHolder<DownloadsState> {
   }
 
   /**
+   * Whether the track of this playable id cannot play in `state` for want of a connection. Until
+   * the device has said what it keeps, no track is known to need one.
+   */
+  needsConnection(id: string, state: DownloadsState = this.state): boolean {
+    return state.loaded && needsConnection(id, { ...state, keptAtInstall: this.keptAtInstall });
+  }
+
+  /**
    * Whether the track of this playable id may start now; when it needs a connection the device
    * lacks, the listener is told so and it does not.
    */
   mayPlay(id: string): boolean {
-    if (!needsConnection(id, { ...this.state, keptAtInstall: this.keptAtInstall })) return true;
+    if (!this.needsConnection(id)) return true;
     this.noticeSubject.next({ text: NEEDS_CONNECTION_TEXT, tone: "plain" });
     return false;
   }

@@ -3,7 +3,7 @@ import ListItemButton from "@mui/material/ListItemButton";
 import Divider from "@mui/material/Divider";
 import { argbToCss, textStyleCss, withOpacity } from "../../app/theme";
 import { playlistRowText } from "../labels";
-import { NEEDS_CONNECTION_LABEL, assetKeyOf, needsConnection } from "../offlineGate";
+import { NEEDS_CONNECTION_LABEL, assetKeyOf } from "../offlineGate";
 import type { PlayerViewState } from "../playerState";
 import type { DownloadsState } from "../trackDownloads";
 import type { PanelStatus } from "./ControlRow";
@@ -111,7 +111,7 @@ const ONE_LINE = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "elli
 function ConnectionNote({ id, color }: { id: string; color: string | undefined }) {
   const { downloads } = usePlayerScreen();
   const { textTheme } = useAppTheme();
-  const shown = useDownloadsState((s: DownloadsState) => needsConnection(id, { ...s, keptAtInstall: downloads.keptAtInstall }));
+  const shown = useDownloadsState((s: DownloadsState) => downloads.needsConnection(id, s));
   if (!shown) return null;
   return <span style={{ ...textStyleCss(textTheme.bodyMedium), color, ...ONE_LINE }}>{NEEDS_CONNECTION_LABEL}</span>;
 }

@@ -26,7 +26,7 @@ export class CacheOfflineTracks implements OfflineTracks {
   }
 
   async downloaded(keys: readonly string[]): Promise<string[]> {
-    if (!this.deps.caches) return [];
+    if (!this.deps.caches || !keys.length) return [];
     const cache = await this.deps.caches.open(TRACK_DOWNLOADS_CACHE);
     const found = await Promise.all(keys.map(async (key) => ((await cache.match(this.deps.url(key))) ? key : null)));
     return found.filter((key) => key !== null);
