@@ -1,9 +1,9 @@
-// The service worker: keeps the whole app (code, tracks, pictures, error page, fonts) in the
-// precache, so a user who opened the app once can use all of it without a network; tracks over
-// the offline budget are streamed instead, and kept once the listener downloads them. It answers
-// only requests for precached files, track ranges and navigations inside the app; everything
-// else (the tracking server, crash reports, any other address) gets no handler and goes to the
-// network as if there were no worker.
+// The service worker: keeps the app (code, pictures, error page, fonts, and the tracks while
+// they fit the offline budget) in the precache, so a user who opened the app once can use it
+// without a network; tracks over the budget are streamed, and kept once the listener downloads
+// them. It answers only requests for precached files, track ranges and navigations inside the
+// app; everything else (the tracking server, crash reports, any other address) gets no handler
+// and goes to the network as if there were no worker.
 import { clientsClaim } from "workbox-core";
 import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from "workbox-precaching";
 import { createPartialResponse, RangeRequestsPlugin } from "workbox-range-requests";

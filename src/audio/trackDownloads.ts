@@ -229,7 +229,7 @@ function without<T>(record: Readonly<Record<string, T>>, key: string): Record<st
 }
 
 /** The bundled tracks of every player of the app, named as their playlist rows name them; one entry per file. */
-export function downloadableTracks(config: AppConfig): DownloadableTrack[] {
+function downloadableTracks(config: AppConfig): DownloadableTrack[] {
   const tracks = new Map<string, string>();
   for (const { activity } of config.activities) {
     if (activity.kind !== "AudioPlayerActivity") continue;
