@@ -90,6 +90,18 @@ test.describe("axe finds nothing serious", () => {
       },
     ],
     [
+      "the playlist of tracks to download, offline",
+      async (page) => {
+        await openApp(page, `${buildURL("offlineBudget")}${PLAYER}`);
+        await playerButton(page, "Playlist").click();
+        const playlist = player(page).getByRole("region", { name: "Playlist" });
+        await playlist.getByRole("button", { name: "Download Velmora Tunes - Lantern Songs - Part 2", exact: true }).click();
+        await expect(playlist.getByRole("button", { name: "Remove download of Velmora Tunes - Lantern Songs - Part 2", exact: true })).toBeVisible();
+        await page.context().setOffline(true);
+        await expect(playlist.getByText("Needs a connection", { exact: true })).toHaveCount(3);
+      },
+    ],
+    [
       "the About screen",
       async (page) => {
         await openApp(page);

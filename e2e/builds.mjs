@@ -144,6 +144,9 @@ export const BUILDS = {
     env: { APP_TEST_ADS: "adMobInterstitial=nofill,applovinInterstitial=nofill", APP_OFFLINE_TRACKS_MB: "100" },
     app: realContent,
   },
+  // The first app with an offline budget its four tracks are over: none is kept at install, and
+  // each is offered for download in the playlist.
+  offlineBudget: { port: 4352, env: { APP_TEST_ADS: "adMobInterstitial=nofill,applovinInterstitial=nofill", APP_OFFLINE_TRACKS_MB: "1" } },
 };
 
 export const DEFAULT_BUILD = "quiet";

@@ -4,6 +4,7 @@
 import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import appFile from "virtual:app-config";
+import keptAtInstall from "virtual:offline-tracks";
 import "./app/theme/fonts";
 import "./app/app.css";
 import { AppRoot, buildSettings, createAppConfig, logUsageEvent, reportDrawingFailure, shellServices, startApp, type AppServices } from "./app";
@@ -12,6 +13,9 @@ import type { EarlyErrors } from "./platform/web/earlyErrors";
 import { AdManager } from "./ads";
 import { createAnalyticsServices, createGamificationController, createTrackingClient, currentTrackingClient, GamificationProvider } from "./analytics";
 import { frameSlots, pages } from "./composition";
+import { resumeTrackDownloads } from "./audio";
+import { errorText } from "./lib/errors";
+import { debugPrint } from "./lib/log";
 
 export interface LaunchOptions {
   /**
@@ -29,6 +33,7 @@ export function launchApp({ reporting, earlyErrors }: LaunchOptions): void {
     testAds: { placements: buildSettings.testAds, latencyMs: buildSettings.testAdsLatencyMs, startMs: buildSettings.testAdsStartMs },
     reportError: (error, what) => reportDrawingFailure(services.crashReporting, error, what),
     earlyErrors,
+    keptAtInstall,
   });
   const ads = new AdManager({
     platform,
@@ -64,6 +69,7 @@ export function launchApp({ reporting, earlyErrors }: LaunchOptions): void {
       );
       // Installs the app for offline use and looks for new versions, once the first frame is drawn.
       void platform.appUpdates.start();
+      resumeTrackDownloads(shell).catch((error: unknown) => debugPrint(`TrackDownloads: ${errorText(error)}`));
     },
   });
 }

@@ -1,13 +1,15 @@
-// The service worker: keeps the whole app (code, tracks, pictures, error page, fonts) in the
-// precache, so a user who opened the app once can use all of it without a network. It answers
-// only requests for precached files and navigations inside the app; everything else (the
-// tracking server, crash reports, any other address) gets no handler and goes to the network
-// as if there were no worker.
+// The service worker: keeps the app (code, pictures, error page, fonts, and the tracks while
+// they fit the offline budget) in the precache, so a user who opened the app once can use it
+// without a network; tracks over the budget are streamed, and kept once the listener downloads
+// them. It answers only requests for precached files, track ranges and navigations inside the
+// app; everything else (the tracking server, crash reports, any other address) gets no handler
+// and goes to the network as if there were no worker.
 import { clientsClaim } from "workbox-core";
 import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from "workbox-precaching";
-import { RangeRequestsPlugin } from "workbox-range-requests";
+import { createPartialResponse, RangeRequestsPlugin } from "workbox-range-requests";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { NETWORK_FRAGMENT } from "./platform/web/streamedFiles";
+import { TRACK_DOWNLOADS_CACHE } from "./platform/web/trackCache";
 
 const scope = self as unknown as ServiceWorkerGlobalScope;
 
@@ -28,6 +30,19 @@ addPlugins([new RangeRequestsPlugin()]);
 // The build writes the list of files in place of `self.__WB_MANIFEST`, literally so spelled.
 precacheAndRoute((self as unknown as { __WB_MANIFEST: (string | PrecacheEntry)[] }).__WB_MANIFEST);
 cleanupOutdatedCaches();
+
+// A track the listener downloaded (src/platform/web/offlineTracks.ts) plays from its cache, in
+// the byte ranges asked for. What plays a track or reads its tag asks for ranges; any other
+// request, the download's own included, never comes here. A track not downloaded goes on to
+// the network as asked, ranges and all, so seeking streams from the new point.
+registerRoute(
+  ({ request, sameOrigin }) => sameOrigin && (request.destination === "audio" || request.headers.has("range")),
+  async ({ request }) => {
+    const downloaded = await (await caches.open(TRACK_DOWNLOADS_CACHE)).match(request);
+    if (!downloaded) return fetch(request);
+    return request.headers.has("range") ? createPartialResponse(request, downloaded) : downloaded;
+  },
+);
 
 // A deep link to any activity opens the app's page; file paths (a dot in the last segment) are
 // not app routes and are left alone.

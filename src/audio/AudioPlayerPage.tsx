@@ -26,6 +26,7 @@ import {
 } from "./ringtone";
 import { audioServiceSettings } from "./serviceSettings";
 import { SleepTimer } from "./sleepTimer";
+import { trackDownloads } from "./trackDownloads";
 import { PlayerBody } from "./screen/PlayerBody";
 import { PlayerScreenContext, useAppTheme, usePlayerScreen, usePlayerState } from "./screen/PlayerContext";
 import { RingtoneMenu } from "./screen/RingtoneMenu";
@@ -66,6 +67,7 @@ export default function AudioPlayerPage({ activity }: { activity: AudioPlayerAct
         lifecycle: platform.lifecycle,
       }),
   );
+  const downloads = trackDownloads(platform, config);
   const [timer] = useState(() => new SleepTimer(() => void controller.pause()));
   const [tracksReady, setTracksReady] = useState(false);
   const [snack, setSnack] = useState<Snack | null>(null);
@@ -92,6 +94,11 @@ export default function AudioPlayerPage({ activity }: { activity: AudioPlayerAct
   }, [controller]);
 
   useEffect(() => {
+    const subscription = downloads.notices.subscribe((notice) => setSnack({ key: Date.now(), text: notice.text, tone: notice.tone }));
+    return () => subscription.unsubscribe();
+  }, [downloads]);
+
+  useEffect(() => {
     void controller.loadTracks(activity.tracks);
     return () => {
       timer.close();
@@ -113,7 +120,7 @@ export default function AudioPlayerPage({ activity }: { activity: AudioPlayerAct
 
   return (
     <PageScaffold activity={activity} pageActions={tracksReady ? [ringtoneAction] : []}>
-      <PlayerScreenContext.Provider value={{ controller, route: activity.route }}>
+      <PlayerScreenContext.Provider value={{ controller, route: activity.route, downloads }}>
         <span ref={anchorRef} aria-hidden style={{ position: "absolute", top: 0, insetInlineEnd: 8, width: 1, height: 1 }} />
         <PageBody activity={activity} timer={timer} />
         <RingtoneMenu

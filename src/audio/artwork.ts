@@ -37,8 +37,9 @@ export class ArtworkExtractor {
     await this.loadDefaultArtwork();
     onLoading();
     const { assets, files, id3, holder } = this.deps;
-    const bytes = await assets.readBytes(id.split(ASSET_SCHEME).join(""));
-    const picture = await id3.firstPicture(bytes);
+    // Only the tag, where the picture is: a long track is tens of megabytes of audio after it.
+    const tag = await assets.readId3Tag(id.split(ASSET_SCHEME).join(""));
+    const picture = tag && (await id3.firstPicture(tag));
     if (!picture) return { status: "imageError" };
     // Tracks with one title share one file.
     const path = `${await files.temporaryDirectory()}/image${item?.title ?? ""}.jpg`;

@@ -176,7 +176,8 @@ describe("starting playback", () => {
     await handler.skipToNext();
     await settle();
     expect(statuses).toEqual(["imageChanged", "imageLoading", "imageError", "imageLoading", "imageError"]);
-    expect(audio.id3.calls).toHaveLength(3);
+    // The reader gets each tag and none of the audio after it; a file without a tag has nothing to read.
+    expect(audio.id3.calls).toEqual([id3Tag({ picture: PICTURE }).length, id3Tag().length]);
   });
 
   it("a failed handler start shows the start error and keeps the old holder content", async () => {

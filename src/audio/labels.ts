@@ -49,3 +49,8 @@ export const SPEED_CHOICES: readonly SpeedChoice[] = [
   { label: "1.75x", value: 1.75 },
   { label: "2x", value: 2.0 },
 ];
+
+/** A track as its playlist row names it: the title, then " - " and the artist when there is one. */
+export function playlistRowText(item: { readonly title: string; readonly artist?: string }): string {
+  return item.artist ? `${item.title} - ${item.artist}` : item.title;
+}

@@ -28,6 +28,11 @@ export class TimeoutError extends Error {
   override readonly name = "TimeoutError";
 }
 
+/** The device has no room left for what was to be stored. */
+export class NotEnoughStorageError extends Error {
+  override readonly name = "NotEnoughStorageError";
+}
+
 export class FormatError extends Error {
   override readonly name = "FormatError";
 }

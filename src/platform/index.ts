@@ -20,6 +20,8 @@ import type { UrlLauncher } from "./urlLauncher";
 import type { AudioPlatformLoader } from "./audio";
 import type { AppUpdates } from "./appUpdates";
 import type { LaunchScreen } from "./launchScreen";
+import type { Connectivity } from "./connectivity";
+import type { OfflineTracks } from "./offlineTracks";
 
 export type { AppLifecycle, LifecycleState } from "./lifecycle";
 export type { DeviceInfo } from "./deviceInfo";
@@ -45,6 +47,8 @@ export type * from "./audio";
 export { STORAGE_PERMISSION } from "./audio";
 export type { AppUpdates } from "./appUpdates";
 export type { LaunchScreen } from "./launchScreen";
+export type { Connectivity } from "./connectivity";
+export type { OfflineTracks } from "./offlineTracks";
 export { assetUrl } from "./assets";
 
 /** Every platform service the app shell uses, one adapter each. */
@@ -75,6 +79,10 @@ export interface Platform {
   readonly appUpdates: AppUpdates;
   /** The host's launch screen, taken down in the first frame of the start page. */
   readonly launchScreen: LaunchScreen;
+  /** Whether the device is online. */
+  readonly connectivity: Connectivity;
+  /** The tracks kept on the device, from the install and downloaded by the listener. */
+  readonly offlineTracks: OfflineTracks;
 }
 
 // Icon glyphs by code point: Material icons are drawn as SVG, Font Awesome ones from its font.

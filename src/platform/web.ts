@@ -24,6 +24,8 @@ import { WebUrlLauncher } from "./web/urlLauncher";
 import { NoAppUpdates, ServiceWorkerUpdates } from "./web/serviceWorker";
 import { streamingAddresses } from "./web/streamedFiles";
 import { WebLaunchScreen } from "./web/launchScreen";
+import { WebConnectivity } from "./web/connectivity";
+import { CacheOfflineTracks } from "./web/offlineTracks";
 import type { AudioPlatform } from "./audio";
 import { assetUrl } from "./assets";
 import { retryAfterFailure } from "../lib/errorBoundary";
@@ -42,6 +44,8 @@ export interface WebPlatformOptions {
   readonly reportError?: (error: unknown, what: string) => void;
   /** What the window threw since the first line of start-up; without it, kept from now on. */
   readonly earlyErrors?: EarlyErrors;
+  /** Asset keys of the tracks the service worker keeps from the install; without them, none. */
+  readonly keptAtInstall?: readonly string[];
 }
 
 export function createWebPlatform(win: Window = window, options: WebPlatformOptions = {}): Platform {
@@ -96,6 +100,15 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
       ),
     ),
     launchScreen: new WebLaunchScreen(win.document),
+    connectivity: new WebConnectivity(win),
+    offlineTracks: new CacheOfflineTracks({
+      keptAtInstall: options.keptAtInstall ?? [],
+      // A page served over plain http (away from localhost) has no Cache Storage.
+      caches: "caches" in win ? win.caches : undefined,
+      fetch: (url, init) => win.fetch(url, init),
+      storage: win.navigator.storage,
+      url: assetUrl,
+    }),
   };
 }
 

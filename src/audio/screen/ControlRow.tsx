@@ -108,14 +108,14 @@ const selectPlayPause = (s: PlayerViewState) => ({
 });
 
 function PlayPauseButton() {
-  const { controller, route } = usePlayerScreen();
+  const screen = usePlayerScreen();
   const { processingState, playing, isActive } = usePlayerState(selectPlayPause);
   const { colorScheme } = useAppTheme();
   // An idle player spins only while it is asked to play: one whose track could not load waits for Play.
   const busy =
     isActive && (processingState === "loading" || processingState === "buffering" || (processingState === "idle" && playing));
   const showPause = isActive && playing;
-  const press = () => togglePlayback(controller, route);
+  const press = () => togglePlayback(screen);
   const color = argbToCss(colorScheme.onBackground);
   return (
     <div style={{ position: "relative", width: 50, height: 50 }}>

@@ -24,9 +24,9 @@ export function PlayerBody({ timer }: { timer: SleepTimer }) {
   const [panel, setPanel] = useState<PanelStatus>("closed");
   const toggle = () => setPanel((status) => (status === "open" ? "closing" : "opening"));
   const settle = () => setPanel((status) => (status === "opening" ? "open" : status === "closing" ? "closed" : status));
-  const { controller, route } = usePlayerScreen();
+  const screen = usePlayerScreen();
   const body = useRef<HTMLDivElement>(null);
-  useSpaceTogglesPlayback(body, usePageRoute().isTop, () => togglePlayback(controller, route));
+  useSpaceTogglesPlayback(body, usePageRoute().isTop, () => togglePlayback(screen));
   return (
     <div ref={body} style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
       <Piece name="picture area">

@@ -4,10 +4,12 @@ import type { AppTheme } from "../../app/theme";
 import { useHolder } from "../../lib/useHolder";
 import type { AudioPlayerController } from "../controller";
 import type { PlayerViewState } from "../playerState";
+import type { DownloadsState, TrackDownloads } from "../trackDownloads";
 
 export interface PlayerScreen {
   readonly controller: AudioPlayerController;
   readonly route: string;
+  readonly downloads: TrackDownloads;
 }
 
 export const PlayerScreenContext = createContext<PlayerScreen | null>(null);
@@ -21,6 +23,11 @@ export function usePlayerScreen(): PlayerScreen {
 /** The fields of the player state a piece shows; the piece redraws only when they change. */
 export function usePlayerState<T>(select: (state: PlayerViewState) => T, equals?: (a: T, b: T) => boolean): T {
   return useHolder(usePlayerScreen().controller, select, equals);
+}
+
+/** The fields of the downloads' state a piece shows; the piece redraws only when they change. */
+export function useDownloadsState<T>(select: (state: DownloadsState) => T, equals?: (a: T, b: T) => boolean): T {
+  return useHolder(usePlayerScreen().downloads, select, equals);
 }
 
 export function useAppTheme(): AppTheme {

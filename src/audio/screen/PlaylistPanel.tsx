@@ -1,24 +1,27 @@
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import Divider from "@mui/material/Divider";
-import { argbToCss, textStyleCss } from "../../app/theme";
+import { argbToCss, textStyleCss, withOpacity } from "../../app/theme";
+import { playlistRowText } from "../labels";
+import { NEEDS_CONNECTION_LABEL, assetKeyOf } from "../offlineGate";
 import type { PlayerViewState } from "../playerState";
+import type { DownloadsState } from "../trackDownloads";
 import type { PanelStatus } from "./ControlRow";
-import { useAppTheme, usePlayerScreen, usePlayerState } from "./PlayerContext";
+import { DownloadControl } from "./DownloadControl";
+import { useAppTheme, useDownloadsState, usePlayerScreen, usePlayerState } from "./PlayerContext";
 
 interface Row {
   readonly key: string;
+  readonly id: string;
   readonly text: string;
 }
-
-const rowText = (item: { title: string; artist?: string }) => (item.artist ? `${item.title} - ${item.artist}` : item.title);
 
 const select = (s: PlayerViewState) => {
   const items = s.isActive ? s.queue : s.tracks;
   return {
     isActive: s.isActive,
     current: s.isActive ? s.queueIndex : s.selectedIndex,
-    rows: items.map((item, i): Row => ({ key: `${i}:${item.id}`, text: rowText(item) })),
+    rows: items.map((item, i): Row => ({ key: `${i}:${item.id}`, id: item.id, text: playlistRowText(item) })),
   };
 };
 
@@ -30,14 +33,14 @@ export interface PlaylistPanelProps {
 
 /** The queue (or the tracks while inactive), grown over the picture area. */
 export function PlaylistPanel({ status, onSettled }: PlaylistPanelProps) {
-  const { controller } = usePlayerScreen();
+  const { controller, downloads } = usePlayerScreen();
   const { isActive, current, rows } = usePlayerState(select);
   const { colorScheme, textTheme } = useAppTheme();
   const expanded = status === "open" || status === "opening";
   const selectedBackground = argbToCss(colorScheme.primaryContainer || colorScheme.primary);
   const tap = (index: number) => {
-    if (isActive) void controller.skipToQueueItem(index).then(() => controller.play());
-    else controller.selectTrack(index);
+    if (!isActive) controller.selectTrack(index);
+    else if (downloads.mayPlay(rows[index]!.id)) void controller.skipToQueueItem(index).then(() => controller.play());
   };
   return (
     <div
@@ -60,38 +63,55 @@ export function PlaylistPanel({ status, onSettled }: PlaylistPanelProps) {
       }}
     >
       <List disablePadding>
-        {rows.map((row, index) => (
-          <li key={row.key}>
-            {index > 0 && (
-              // A hairline: the rows' dividers take no height of their own.
-              <Divider component="div" sx={{ mx: 2, borderColor: argbToCss(colorScheme.onBackground), borderBottomWidth: "thin", mb: "-1px" }} />
-            )}
-            <ListItemButton
-              selected={index === current}
-              aria-current={index === current ? "true" : undefined}
-              onClick={() => tap(index)}
-              sx={{
-                "&.Mui-selected, &.Mui-selected:hover": {
-                  bgcolor: selectedBackground,
-                  color: argbToCss(colorScheme.onPrimary),
-                },
-              }}
-            >
-              <span
-                style={{
-                  ...textStyleCss(textTheme.titleMedium),
-                  color: index === current ? argbToCss(colorScheme.onPrimary) : undefined,
-                  whiteSpace: "nowrap",
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
+        {rows.map((row, index) => {
+          const selected = index === current;
+          const textColor = selected ? argbToCss(colorScheme.onPrimary) : undefined;
+          const assetKey = assetKeyOf(row.id);
+          const downloadable = assetKey !== null && downloads.isDownloadable(assetKey);
+          return (
+            <li key={row.key} style={{ position: "relative" }}>
+              {index > 0 && (
+                // A hairline: the rows' dividers take no height of their own.
+                <Divider component="div" sx={{ mx: 2, borderColor: argbToCss(colorScheme.onBackground), borderBottomWidth: "thin", mb: "-1px" }} />
+              )}
+              <ListItemButton
+                selected={selected}
+                aria-current={selected ? "true" : undefined}
+                onClick={() => tap(index)}
+                sx={{
+                  // Room for the download control at the row's end.
+                  ...(downloadable ? { paddingInlineEnd: "64px" } : {}),
+                  "&.Mui-selected, &.Mui-selected:hover": {
+                    bgcolor: selectedBackground,
+                    color: argbToCss(colorScheme.onPrimary),
+                  },
                 }}
               >
-                {row.text}
-              </span>
-            </ListItemButton>
-          </li>
-        ))}
+                <span style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
+                  <span style={{ ...textStyleCss(textTheme.titleMedium), color: textColor, ...ONE_LINE }}>{row.text}</span>
+                  <ConnectionNote id={row.id} color={selected ? undefined : argbToCss(withOpacity(colorScheme.onBackground, 0.7))} />
+                </span>
+              </ListItemButton>
+              {downloadable && (
+                <div style={{ position: "absolute", insetInlineEnd: 12, top: "50%", transform: "translateY(-50%)" }}>
+                  <DownloadControl assetKey={assetKey} title={row.text} color={textColor ?? argbToCss(colorScheme.onBackground)} />
+                </div>
+              )}
+            </li>
+          );
+        })}
       </List>
     </div>
   );
+}
+
+const ONE_LINE = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+
+/** "Needs a connection" under a track the device cannot play while it is offline. */
+function ConnectionNote({ id, color }: { id: string; color: string | undefined }) {
+  const { downloads } = usePlayerScreen();
+  const { textTheme } = useAppTheme();
+  const shown = useDownloadsState((s: DownloadsState) => downloads.needsConnection(id, s));
+  if (!shown) return null;
+  return <span style={{ ...textStyleCss(textTheme.bodyMedium), color, ...ONE_LINE }}>{NEEDS_CONNECTION_LABEL}</span>;
 }

@@ -1,11 +1,19 @@
 import { useEffect, useRef, type RefObject } from "react";
-import type { AudioPlayerController } from "../controller";
+import type { PlayerScreen } from "./PlayerContext";
 
-/** The play/pause button's press: start the selected track, resume, or pause what plays. */
-export function togglePlayback(controller: AudioPlayerController, route: string): void {
+/**
+ * The play/pause button's press: start the selected track, resume, or pause what plays. A track
+ * that needs a connection the device lacks does not start, and the player stays on it.
+ */
+export function togglePlayback({ controller, route, downloads }: PlayerScreen): void {
   const s = controller.state;
-  if (s.isActive && s.playing) void controller.pause();
-  else if (!s.isActive) void controller.startPlayback(route, s.selectedIndex, s.tracks);
+  if (s.isActive && s.playing) {
+    void controller.pause();
+    return;
+  }
+  const track = s.isActive ? s.currentItem : s.tracks[s.selectedIndex];
+  if (track && !downloads.mayPlay(track.id)) return;
+  if (!s.isActive) void controller.startPlayback(route, s.selectedIndex, s.tracks);
   else if (s.processingState === "idle") void controller.startPlayback(route, s.queueIndex, s.tracks);
   else void controller.play();
 }

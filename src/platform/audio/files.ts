@@ -2,6 +2,11 @@
 export interface AssetBundle {
   /** Rejects when the asset cannot be read. */
   readBytes(key: string): Promise<Uint8Array>;
+  /**
+   * The ID3v2 tag at the start of the asset, from its header to its end, read without the audio
+   * after it; null when the asset begins with none. Rejects when the asset cannot be read.
+   */
+  readId3Tag(key: string): Promise<Uint8Array | null>;
   /** The address the engine loads the asset from. */
   url(key: string): string;
 }

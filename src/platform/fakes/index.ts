@@ -20,6 +20,8 @@ import { FakeUrlLauncher } from "./urlLauncher";
 import { FakeAudioPlatform } from "./audio";
 import { FakeAppUpdates } from "./appUpdates";
 import { FakeLaunchScreen } from "./launchScreen";
+import { FakeConnectivity } from "./connectivity";
+import { FakeOfflineTracks } from "./offlineTracks";
 
 export { FakeDeviceInfo } from "./deviceInfo";
 export { FakeEventAnalytics, type RecordedEvent } from "./eventAnalytics";
@@ -41,6 +43,8 @@ export { FakeUrlLauncher } from "./urlLauncher";
 export * from "./audio";
 export { FakeAppUpdates } from "./appUpdates";
 export { FakeLaunchScreen } from "./launchScreen";
+export { FakeConnectivity } from "./connectivity";
+export { FakeOfflineTracks, type FakeDownload } from "./offlineTracks";
 
 /** A Platform whose parts keep their fake types, so a test can drive and inspect them. */
 export interface FakePlatform extends Platform {
@@ -68,6 +72,8 @@ export interface FakePlatform extends Platform {
   readonly audioFake: FakeAudioPlatform;
   readonly appUpdates: FakeAppUpdates;
   readonly launchScreen: FakeLaunchScreen;
+  readonly connectivity: FakeConnectivity;
+  readonly offlineTracks: FakeOfflineTracks;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -97,5 +103,7 @@ export function createFakePlatform(): FakePlatform {
     audio: async () => audioFake,
     appUpdates: new FakeAppUpdates(),
     launchScreen: new FakeLaunchScreen(),
+    connectivity: new FakeConnectivity(),
+    offlineTracks: new FakeOfflineTracks(),
   };
 }

@@ -12,6 +12,7 @@ import type {
   RingtoneSetter,
 } from "../../audio";
 import { firstId3v2Picture } from "../../web/audio/id3Picture";
+import { id3TagLength } from "../../web/audio/id3Tag";
 import { toDisposable, type Disposable } from "../../../lib/disposable";
 
 /** Builds handlers as the real service does and keeps what it was started with; `failStart` makes the start fail. */
@@ -37,6 +38,12 @@ export class MemoryAssetBundle implements AssetBundle {
     const bytes = this.assets.get(key);
     if (!bytes) throw new Error(`Unable to load asset: "${key}"`);
     return bytes.slice();
+  }
+
+  async readId3Tag(key: string): Promise<Uint8Array | null> {
+    const bytes = await this.readBytes(key);
+    const length = id3TagLength(bytes);
+    return length === null ? null : bytes.slice(0, length);
   }
 
   url(key: string): string {
