@@ -13,6 +13,7 @@ const PLAYER = "/audioplayer_1639543185_9dc40c987e";
 const TRACKS = "/downloaded_assets/audioplayer_1639543185_9dc40c987e";
 const TRACK_1 = `${TRACKS}/file_1639543427064.mp3`;
 const TRACK_2 = `${TRACKS}/file_1639543369841.mp3`;
+const TRACK_2_ROW = "Velmora Tunes - Lantern Songs - Part 2";
 const CONSENT_KEY = "app.testAds.consent";
 
 const target = (role: Role, name: string, within?: Target): Target => ({ role, name, ...(within ? { within } : {}) });
@@ -177,7 +178,7 @@ export const FLOWS: readonly Flow[] = [
     },
   },
   {
-    name: "service worker: it installs the whole app and takes the page over",
+    name: "service worker: it installs the app (its tracks, over the offline budget, aside) and takes the page over",
     async run(app) {
       await app.until(
         () => app.evaluate(async () => [(await navigator.serviceWorker.getRegistration())?.active?.state, navigator.serviceWorker.controller?.state], null),
@@ -188,7 +189,25 @@ export const FLOWS: readonly Flow[] = [
     },
   },
   {
-    name: "offline reload: with no network the dashboard shows with its pictures, a track plays, About opens",
+    name: "download: track 2, where the player stands, over the offline budget, is downloaded from the playlist and kept",
+    async run(app) {
+      await app.open(PLAYER);
+      await app.see(target("text", "Part 2", player), 20_000);
+      await app.tap(playerButton("Playlist"));
+      const playlist = target("region", "Playlist", player);
+      // The panel grows over the picture; a tap lands where its rows are once it has grown.
+      await app.until(
+        () => app.evaluateOn(playlist, (panel) => panel.getAnimations().length === 0 && panel.getBoundingClientRect().height > 100),
+        (settled) => settled,
+        "the playlist does not open",
+      );
+      await app.tap(target("button", `Download ${TRACK_2_ROW}`, playlist));
+      await app.see(target("button", `Remove download of ${TRACK_2_ROW}`, playlist), 30_000);
+      await app.tap(playerButton("Playlist"));
+    },
+  },
+  {
+    name: "offline reload: with no network the dashboard shows with its pictures, the downloaded track plays and seeks, About opens",
     async run(app) {
       await app.back();
       await app.see(playerCard);
@@ -200,7 +219,11 @@ export const FLOWS: readonly Flow[] = [
         expect(Object.keys(pictures).length).toBeGreaterThan(0);
         for (const [url, width] of Object.entries(pictures)) expect(width, url).toBeGreaterThan(0);
         await playFromDashboard(app);
-        await app.playsInRealTime();
+        const { src, duration } = await app.playsInRealTime();
+        expect(src).toContain(TRACK_2);
+        await app.tapAt(target("slider", "Seek", player), 0.5, 0.5, ".MuiSlider-root");
+        await app.until(() => app.media(), (media) => !!media && Math.abs(media.time - duration / 2) < duration * 0.1, "no seek to the middle");
+        expect((await app.playsInRealTime()).src).toContain(TRACK_2);
         await app.tap(target("button", "About"));
         await app.see(about);
         // Each navigation has the browser look for a new worker; offline that look fails quietly.

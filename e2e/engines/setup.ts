@@ -1,6 +1,7 @@
 // Once per run, before any engine starts: a sound server of the run's own with a null sink, so
 // audio really plays (in real time) on a machine without a sound card; the terms page's server
-// on a second origin; and the production build the flows run against, which names that server.
+// on a second origin; and the production build the flows run against, which names that server
+// and keeps no track at install, so that a flow downloads one.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -65,7 +66,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   };
   const buildDir = path.join(ROOT, buildOutDir("engines"));
   // The test runner's NODE_ENV would make a development build.
-  const env = { ...process.env, NODE_ENV: "production", ...BUILDS.quiet!.env, APP_TERMS_URL: `${terms.origin}/terms` };
+  // An offline budget below the four tracks: none is kept at install, and the flows download one.
+  const env = { ...process.env, NODE_ENV: "production", ...BUILDS.quiet!.env, APP_TERMS_URL: `${terms.origin}/terms`, APP_OFFLINE_TRACKS_MB: "1" };
   const built = await run(bin("vite"), ["build", "--logLevel", "warn", "--bypass-lock", "--outDir", buildDir], { env });
   if (built !== 0) {
     await stop();
