@@ -6,10 +6,15 @@ export interface DerivedApp {
   made?: Record<string, MadeFile>;
   remote?: Record<string, string>;
 }
+export interface NewApp {
+  name: string;
+  env: Record<string, string>;
+}
 export interface TestBuild {
   port: number;
   env: Record<string, string>;
   app?: DerivedApp;
+  newApp?: NewApp;
 }
 export declare const BUILDS: Record<string, TestBuild>;
 export declare const DEFAULT_BUILD: string;
