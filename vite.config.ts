@@ -8,7 +8,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { appConfigPlugin, DEFAULT_APP_CONFIG } from "./scripts/appConfigPlugin.ts";
 import { startPagePlugin } from "./scripts/startPagePlugin.ts";
 import { checkBuildSettings, offlineTracksBudget } from "./scripts/buildSettingsCheck.mjs";
-import { APP_CONFIG, envFileNames, environmentSettings, mergeBuildSettings, parseSettings, readEnvFiles } from "./scripts/buildSettingsFiles.ts";
+import { APP_CONFIG, envFileNames, environmentSettings, mergeBuildSettings, parseSettings, readEnvFiles, type Settings } from "./scripts/buildSettingsFiles.ts";
 import { contentSecurityPolicyPlugin } from "./scripts/contentSecurityPolicy.ts";
 import { assetPath } from "./src/platform/assets.ts";
 
@@ -21,7 +21,7 @@ import { assetPath } from "./src/platform/assets.ts";
 const SET_BY_BUILD = Symbol.for("app.buildSettings.setByBuild");
 type Remembered = { [SET_BY_BUILD]?: Record<string, string> };
 
-function loadBuildSettings(mode: string): { settings: Record<string, string>; appConfig: string; appEnvFiles: string[] } {
+function loadBuildSettings(mode: string): { settings: Settings; appConfig: string; appEnvFiles: string[] } {
   const remembered = globalThis as Remembered;
   const earlier = remembered[SET_BY_BUILD] ?? {};
   for (const [name, value] of Object.entries(earlier)) if (process.env[name] === value) delete process.env[name];
@@ -32,8 +32,8 @@ function loadBuildSettings(mode: string): { settings: Record<string, string>; ap
   const defaults = parseSettings(readFileSync(new URL("./.env.example", import.meta.url), "utf8"));
   const { settings, warnings } = mergeBuildSettings(
     { environment, app: readEnvFiles(appFolder, mode), project, defaults },
-    `${path.relative(process.cwd(), appFolder) || "."}/.env`,
-    ".env",
+    `the .env files of ${path.relative(process.cwd(), appFolder) || "."}`,
+    "the project's .env files",
   );
   for (const warning of warnings) console.warn(`Build settings: ${warning}`);
   const setByBuild: Record<string, string> = {};
@@ -42,7 +42,7 @@ function loadBuildSettings(mode: string): { settings: Record<string, string>; ap
     process.env[name] = setByBuild[name] = value;
   }
   remembered[SET_BY_BUILD] = setByBuild;
-  return { settings: { ...settings }, appConfig, appEnvFiles: envFileNames(mode).map((name) => path.join(appFolder, name)) };
+  return { settings, appConfig, appEnvFiles: envFileNames(mode).map((name) => path.join(appFolder, name)) };
 }
 
 /** The development server starts again when one of the app's own .env files changes, as it does for the project's. */

@@ -8,7 +8,7 @@ import { ROOT, bin } from "./shell.mjs";
 
 const NAME = "APP_TERMS_URL";
 const EMPTY: SettingLayers = { environment: {}, app: {}, project: {}, defaults: {} };
-const merged = (layers: Partial<SettingLayers>) => mergeBuildSettings({ ...EMPTY, defaults: { [NAME]: "example" }, ...layers }, "apps/x/.env", ".env");
+const merged = (layers: Partial<SettingLayers>) => mergeBuildSettings({ ...EMPTY, defaults: { [NAME]: "example" }, ...layers }, "the .env files of apps/x", "the project's .env files");
 
 describe("which layer a build setting comes from", () => {
   it.each<[string, Partial<SettingLayers>, string]>([
@@ -28,9 +28,9 @@ describe("which layer a build setting comes from", () => {
     });
     expect(settings).toEqual({ [NAME]: "example", APP_CONFIG: "apps/x/app.json", APP_TERMS_ULR: "typo", APP_TRACKING: "typo" });
     expect(warnings).toEqual([
-      "APP_TERMS_ULR in apps/x/.env is no build setting, so it changes nothing (.env.example lists them all).",
-      "APP_TRACKING in .env is no build setting, so it changes nothing (.env.example lists them all).",
-      "APP_CONFIG in apps/x/.env changes nothing: the app is chosen before its own files are read. Set it in the environment or in .env.",
+      "APP_TERMS_ULR in the .env files of apps/x is no build setting, so it changes nothing (.env.example lists them all).",
+      "APP_TRACKING in the project's .env files is no build setting, so it changes nothing (.env.example lists them all).",
+      "APP_CONFIG in the .env files of apps/x changes nothing: the app is chosen before its own files are read. Set it in the environment or in the project's .env files.",
     ]);
   });
 });
@@ -60,7 +60,8 @@ describe("an app's own .env files", () => {
     );
     const outDir = path.join(scratch, "dist");
     const environment = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith("APP_")));
-    const built = spawnSync(bin("vite"), ["build", "--outDir", outDir, "--logLevel", "error"], {
+    // Other tests build at the same time; Vite's lock would refuse one of them.
+    const built = spawnSync(bin("vite"), ["build", "--outDir", outDir, "--logLevel", "error", "--bypass-lock"], {
       cwd: ROOT,
       env: { ...environment, APP_CONFIG: app.configFile, APP_DEVELOPER_PAGE_URL: "https://developer.environment.example.invalid/" },
       encoding: "utf8",

@@ -57,8 +57,8 @@ export interface MergedSettings {
 
 /**
  * The build's settings from its layers, the first that gives a value winning: the environment,
- * the app's .env, the project's .env, .env.example. `appFiles` and `projectFiles` name the files
- * in the warnings.
+ * the app's .env files, the project's, .env.example. `appFiles` and `projectFiles` say which
+ * files the warnings are about.
  */
 export function mergeBuildSettings(layers: SettingLayers, appFiles: string, projectFiles: string): MergedSettings {
   const warnings: string[] = [];

@@ -27,12 +27,6 @@ export interface NewApp {
   readonly files: readonly string[];
 }
 
-/** Where the route's times and hex digits come from; a test fixes them. */
-export interface Origin {
-  readonly now: Date;
-  readonly hex: () => string;
-}
-
 const PLACEHOLDER_TRACK_SECONDS = 10;
 /** Shown on the About page under the app's name until the builder gives theirs. */
 export const PLACEHOLDER_DEVELOPER = "Developer name";
@@ -108,17 +102,21 @@ function theme(): AppFile["theme"] {
   };
 }
 
+/** Ten random lower-case hex digits, as a generated route ends with. */
+const routeHex = () => randomBytes(5).toString("hex");
+
 /** The configuration and its placeholder files, by key. */
-function appFiles(name: string, schema: string, { now, hex }: Origin): { file: AppFile; files: [string, Buffer][] } {
-  const seconds = Math.floor(now.getTime() / 1000);
-  const dashboard = `/dashboard_${seconds}_${hex()}`;
-  const player = `/audioplayer_${seconds}_${hex()}`;
-  const folder = `downloaded_assets${player}`;
-  const track = `${folder}/track_${now.getTime()}.mp3`;
-  const tile = `${folder}/tile_${now.getTime()}.png`;
+function appFiles(name: string, schema: string): { file: AppFile; files: [string, Buffer][] } {
+  const now = Date.now();
+  const seconds = Math.floor(now / 1000);
+  const dashboard = `/dashboard_${seconds}_${routeHex()}`;
+  const player = `/audioplayer_${seconds}_${routeHex()}`;
+  const assets = `downloaded_assets${player}`;
+  const track = `${assets}/track_${now}.mp3`;
+  const tile = `${assets}/tile_${now}.png`;
   // The card's picture, a gradient from the primary colour to the secondary, is the track's cover too.
-  const mix = (at: number) => PRIMARY.map((part, index) => Math.round(part + (SECONDARY[index]! - part) * at)) as unknown as Rgb;
-  const picture = png(512, 512, (x, y) => mix((x + y) / 1022));
+  const blend = (index: 0 | 1 | 2, at: number) => Math.round(PRIMARY[index] + (SECONDARY[index] - PRIMARY[index]) * at);
+  const picture = png(512, 512, (x, y) => [blend(0, (x + y) / 1022), blend(1, (x + y) / 1022), blend(2, (x + y) / 1022)]);
   const noAds = { bannerEnabled: false, bannerPlacements: [], interstitialEnabled: false, interstitialPlacements: [] };
   const ads = { bannerEnabled: true, bannerPlacements: ["adMobBanner" as const], interstitialEnabled: true, interstitialPlacements: ["adMobInterstitial" as const] };
   const file = {
@@ -127,6 +125,7 @@ function appFiles(name: string, schema: string, { now, hex }: Origin): { file: A
     appVersion: "1.0.0",
     versionCode: 1,
     packageName: placeholderPackageName(name),
+    // What made it is this project.
     builderVersion: (JSON.parse(readFileSync(path.join(ROOT, "package.json"), "utf8")) as { version: string }).version,
     activities: [
       {
@@ -217,13 +216,11 @@ function appFiles(name: string, schema: string, { now, hex }: Origin): { file: A
   };
 }
 
-const randomHex = () => randomBytes(5).toString("hex");
-
 /**
  * Writes a new app named `name` into `folder`, which must not exist yet; refuses (NewAppRefused)
  * a blank name or a folder that is there, leaving it as it was.
  */
-export function newApp(folder: string, name: string, origin: Origin = { now: new Date(), hex: randomHex }): NewApp {
+export function newApp(folder: string, name: string): NewApp {
   const appName = name.trim();
   if (appName === "") throw new NewAppRefused("The app needs a name that is not blank.");
   const at = path.resolve(folder);
@@ -237,7 +234,7 @@ export function newApp(folder: string, name: string, origin: Origin = { now: new
   }
   try {
     const schema = path.relative(at, path.join(ROOT, SCHEMA_FILE)).split(path.sep).join("/");
-    const { file, files } = appFiles(appName, schema, origin);
+    const { file, files } = appFiles(appName, schema);
     for (const [key, bytes] of files) {
       mkdirSync(path.dirname(path.join(at, key)), { recursive: true });
       writeFileSync(path.join(at, key), bytes);
