@@ -119,7 +119,7 @@ export const BUILDS = {
     app: realContent,
   },
   // A new app as `npm run new-app` writes it. Its interstitials never fill by its own .env.
-  newApp: { port: 4360, env: {}, newApp: { name: "Harbour Lights", env: { APP_TEST_ADS: "adMobInterstitial=nofill" } } },
+  newApp: { port: 4380, env: {}, newApp: { name: "Harbour Lights", env: { APP_TEST_ADS: "adMobInterstitial=nofill" } } },
 };
 
 export const DEFAULT_BUILD = "quiet";
