@@ -7,8 +7,15 @@ import { ROOT } from "./shell.mjs";
 const USAGE = 'usage: npm run new-app -- apps/NAME "App name"';
 const [folder, name, ...rest] = process.argv.slice(2);
 
-if (!folder || name === undefined || rest.length > 0) {
-  console.error(`${!folder ? "Say which folder to write the app into" : name === undefined ? "The app needs a name" : "Too many arguments (put a name of several words in quotes)"}.\n${USAGE}`);
+const unusable = !folder
+  ? "Say which folder to write the app into."
+  : name === undefined
+    ? "The app needs a name."
+    : rest.length > 0
+      ? "Too many arguments (put a name of several words in quotes)."
+      : null;
+if (unusable) {
+  console.error(`${unusable}\n${USAGE}`);
   process.exit(2);
 }
 
