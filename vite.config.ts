@@ -1,24 +1,61 @@
 /// <reference types="vitest/config" />
 import { readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from "vite";
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { appConfigPlugin, DEFAULT_APP_CONFIG } from "./scripts/appConfigPlugin.ts";
 import { startPagePlugin } from "./scripts/startPagePlugin.ts";
 import { checkBuildSettings, offlineTracksBudget } from "./scripts/buildSettingsCheck.mjs";
+import { APP_CONFIG, envFileNames, environmentSettings, mergeBuildSettings, parseSettings, readEnvFiles, type Settings } from "./scripts/buildSettingsFiles.ts";
 import { contentSecurityPolicyPlugin } from "./scripts/contentSecurityPolicy.ts";
 import { assetPath } from "./src/platform/assets.ts";
 
-// .env.example holds a harmless default for every build setting; a value set in the
-// environment or in a local .env file wins over it.
-function applyBuildSettingDefaults(mode: string): void {
-  const configured = loadEnv(mode, process.cwd(), "APP_");
-  const text = readFileSync(new URL("./.env.example", import.meta.url), "utf8");
-  for (const line of text.split("\n")) {
-    const match = /^(APP_[A-Z0-9_]+)=(.*)$/.exec(line.trim());
-    if (match && configured[match[1]!] === undefined) process.env[match[1]!] = match[2]!;
+// The one place the build settings come from; the first that gives a value wins: the
+// environment, the app's own .env files beside its app.json, the project's .env files, and the
+// placeholders of .env.example. Vite hands the app only what the environment and the project's
+// files hold, so every other value goes into process.env, which wins there.
+// The development server loads this file again when a .env file changes, in the same process:
+// what an earlier load put into process.env is remembered, so it is not taken for the environment's.
+const SET_BY_BUILD = Symbol.for("app.buildSettings.setByBuild");
+type Remembered = { [SET_BY_BUILD]?: Record<string, string> };
+
+function loadBuildSettings(mode: string): { settings: Settings; appConfig: string; appEnvFiles: string[] } {
+  const remembered = globalThis as Remembered;
+  const earlier = remembered[SET_BY_BUILD] ?? {};
+  for (const [name, value] of Object.entries(earlier)) if (process.env[name] === value) delete process.env[name];
+  const environment = environmentSettings(process.env);
+  const project = readEnvFiles(process.cwd(), mode);
+  const appConfig = environment[APP_CONFIG] || project[APP_CONFIG] || DEFAULT_APP_CONFIG;
+  const appFolder = path.dirname(path.resolve(appConfig));
+  const defaults = parseSettings(readFileSync(new URL("./.env.example", import.meta.url), "utf8"));
+  const { settings, warnings } = mergeBuildSettings(
+    { environment, app: readEnvFiles(appFolder, mode), project, defaults },
+    `the .env files of ${path.relative(process.cwd(), appFolder) || "."}`,
+    "the project's .env files",
+  );
+  for (const warning of warnings) console.warn(`Build settings: ${warning}`);
+  const setByBuild: Record<string, string> = {};
+  for (const [name, value] of Object.entries(settings)) {
+    if (Object.hasOwn(environment, name)) continue;
+    process.env[name] = setByBuild[name] = value;
   }
+  remembered[SET_BY_BUILD] = setByBuild;
+  return { settings, appConfig, appEnvFiles: envFileNames(mode).map((name) => path.join(appFolder, name)) };
+}
+
+/** The development server starts again when one of the app's own .env files changes, as it does for the project's. */
+function restartOnChange(files: readonly string[]): Plugin {
+  return {
+    name: "app-env-files",
+    apply: "serve",
+    configureServer(server) {
+      server.watcher.add([...files]);
+      const restart = (changed: string) => void (files.includes(path.resolve(changed)) && server.restart());
+      server.watcher.on("add", restart).on("change", restart).on("unlink", restart);
+    },
+  };
 }
 
 /**
@@ -81,15 +118,15 @@ function publicFiles(): string[] {
 }
 
 export default defineConfig(({ command, mode }) => {
-  applyBuildSettingDefaults(mode);
-  const settings = loadEnv(mode, process.cwd(), "APP_");
+  const { settings, appConfig: appConfigFile, appEnvFiles } = loadBuildSettings(mode);
   if (command === "build") checkBuildSettings(settings);
   // The app to build: its configuration file, beside the assets it names.
-  const appConfig = appConfigPlugin(settings.APP_CONFIG || process.env.APP_CONFIG || DEFAULT_APP_CONFIG, offlineTracksBudget(settings));
+  const appConfig = appConfigPlugin(appConfigFile, offlineTracksBudget(settings));
   return {
     plugins: [
       react(),
       appConfig,
+      restartOnChange(appEnvFiles),
       // The start page's first frame, drawn into index.html from the configuration.
       ...(process.env.BENCH_PAGE ? [] : [startPagePlugin(appConfig.api.appFile)]),
       preloadApp(),

@@ -5,7 +5,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { ROOT } from "../scripts/shell.mjs";
-import { silentMp3 } from "../e2e/media.mjs";
+import { silentMp3 } from "../scripts/silentMp3.mjs";
 import { withColdPage } from "./measure.mjs";
 import { serveStatic } from "./server.mjs";
 

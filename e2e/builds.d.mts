@@ -11,10 +11,15 @@ export interface DerivedApp {
   /** Files made at build time, written over their (renamed) keys. */
   made?: Record<string, MadeFile>;
 }
+export interface NewApp {
+  name: string;
+  env: Record<string, string>;
+}
 export interface TestBuild {
   port: number;
   env: Record<string, string>;
   app?: DerivedApp;
+  newApp?: NewApp;
 }
 export declare const BUILDS: Record<string, TestBuild>;
 export declare const DEFAULT_BUILD: string;

@@ -13,7 +13,11 @@
  * @typedef {import("./media.mjs").MadeFile} MadeFile
  * @typedef {{ from: string, renamed?: Record<string, string>, edit?: (app: import("../src/app/config/schema").AppFile) => void, made?: Record<string, MadeFile> }} DerivedApp
  */
-/** @typedef {{ port: number, env: Record<string, string>, app?: DerivedApp }} TestBuild */
+/**
+ * An app folder written by `npm run new-app` for one build, with `env` as its own .env file.
+ * @typedef {{ name: string, env: Record<string, string> }} NewApp
+ */
+/** @typedef {{ port: number, env: Record<string, string>, app?: DerivedApp, newApp?: NewApp }} TestBuild */
 
 // Lets two test runs on one machine keep out of each other's ports and build folders.
 const PORT_OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0);
@@ -147,6 +151,8 @@ export const BUILDS = {
   // The first app with an offline budget its four tracks are over: none is kept at install, and
   // each is offered for download in the playlist.
   offlineBudget: { port: 4352, env: { APP_TEST_ADS: "adMobInterstitial=nofill,applovinInterstitial=nofill", APP_OFFLINE_TRACKS_MB: "1" } },
+  // A new app as `npm run new-app` writes it. Its interstitials never fill by its own .env.
+  newApp: { port: 4380, env: {}, newApp: { name: "Harbour Lights", env: { APP_TEST_ADS: "adMobInterstitial=nofill" } } },
 };
 
 export const DEFAULT_BUILD = "quiet";

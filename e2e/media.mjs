@@ -1,30 +1,12 @@
 // Content of real size for the tests and benchmarks, made when they run, never committed: MP3
-// tracks of any length (silent MPEG-1 Layer III frames behind an ID3v2 tag), JPEG and WebP
-// pictures, which Chromium's own encoders write, and the app folders made of a sample app and
-// such files.
+// tracks of any length (scripts/silentMp3.mjs), JPEG and WebP pictures, which Chromium's own
+// encoders write, and the app folders made of a sample app and such files.
 import { cpSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { chromium } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumMissingMessage, findChromium } from "../scripts/chromium.mjs";
-import { buildTag } from "../scripts/id3v2.mjs";
 import { ROOT } from "../scripts/shell.mjs";
-
-// 128 kbit/s at 44.1 kHz: 417 bytes, 1152 samples a frame.
-const FRAME = Buffer.alloc(417);
-FRAME.set([0xff, 0xfb, 0x90, 0x64]);
-const FRAME_SECONDS = 1152 / 44_100;
-
-/**
- * A silent MP3 of `seconds`, at 128 kbit/s, so an hour is about 57 MB.
- * @param {number} seconds
- * @param {{ title?: string, artist?: string }} [tag]
- */
-export function silentMp3(seconds, tag = {}) {
-  const frames = Math.ceil(seconds / FRAME_SECONDS);
-  const audio = Buffer.alloc(frames * FRAME.length);
-  for (let at = 0; at < audio.length; at += FRAME.length) FRAME.copy(audio, at);
-  return Buffer.concat([buildTag(tag), audio]);
-}
+import { silentMp3 } from "../scripts/silentMp3.mjs";
 
 /**
  * Pictures of `width` × `height` in a colour gradient, encoded by Chromium.
