@@ -155,6 +155,13 @@ export const BUILDS = {
   newApp: { port: 4380, env: {}, newApp: { name: "Harbour Lights", env: { APP_TEST_ADS: "adMobInterstitial=nofill" } } },
 };
 
+// Builds are added side by side; two on one port would have one's tests run against the other.
+{
+  const ports = [...Object.values(BUILDS).map(({ port }) => port + PORT_OFFSET), TERMS_SERVER_PORT, TRACK_SERVER_PORT];
+  const twice = ports.filter((port, index) => ports.indexOf(port) !== index);
+  if (twice.length) throw new Error(`e2e/builds.mjs: port ${twice.join(", ")} is taken twice`);
+}
+
 export const DEFAULT_BUILD = "quiet";
 
 /** @param {string} name */
