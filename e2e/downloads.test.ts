@@ -6,7 +6,7 @@ import { request as forwardRequest } from "node:http";
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { startServer, type LocalServer } from "./localServer";
-import { PLAYER, audio, buildURL, expect, installedForOffline, liveDrawn, openApp, test, watchAudio } from "./support";
+import { PLAYER, audio, buildURL, expect, installedForOffline, liveDrawn, openApp, openPlaylist, test, watchAudio } from "./support";
 
 const TRACK_DIR = "downloaded_assets/audioplayer_1639543185_9dc40c987e";
 const TRACK_FILES: Record<number, string> = {
@@ -49,13 +49,6 @@ const keptTracks = (page: Page) =>
     }
     return kept;
   });
-
-/** Opens the playlist and waits for it to grow to its full height, so no row moves under a tap. */
-async function openPlaylist(page: Page): Promise<void> {
-  await playerButton(page, "Playlist").click();
-  await expect(playlist(page)).toBeVisible();
-  await expect.poll(() => playlist(page).evaluate((panel) => panel.getAnimations().length)).toBe(0);
-}
 
 /** A tap at `fraction` of the seek bar; playback goes on from there. */
 async function seekTo(page: Page, fraction: number): Promise<void> {

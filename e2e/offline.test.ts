@@ -2,7 +2,7 @@ import { createServer, request as forwardRequest, type IncomingMessage, type Ser
 import type { AddressInfo } from "node:net";
 import type { Page } from "@playwright/test";
 import { backgroundPictureWidths } from "./backgroundPictures";
-import { PLAYER, audio, buildURL, controlled, expect, installedForOffline, liveDrawn, openApp, test, watchAudio } from "./support";
+import { PLAYER, audio, buildURL, controlled, expect, installedForOffline, liveDrawn, openApp, openPlaylist, test, watchAudio } from "./support";
 
 const dashboard = (page: Page) => page.getByRole("region", { name: "Dashboard page" });
 const player = (page: Page) => page.getByRole("region", { name: "Audio player page" });
@@ -39,7 +39,7 @@ test.describe("offline, after one visit", () => {
     await expect(page).toHaveURL(PLAYER);
     await expect(playerButton(page, "Play")).toBeEnabled();
     for (const [url, width] of Object.entries(await player(page).evaluate(backgroundPictureWidths))) expect(width, url).toBeGreaterThan(0);
-    await playerButton(page, "Playlist").click();
+    await openPlaylist(page);
     await player(page)
       .getByRole("region", { name: "Playlist" })
       .getByRole("button", { name: "Velmora Tunes - Lantern Songs - Part 2" })

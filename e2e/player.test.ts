@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from "@playwright/test";
-import { CONSENT_STORAGE_KEY, DASHBOARD, PLAYER, buildURL, expect, openApp, test } from "./support";
+import { CONSENT_STORAGE_KEY, DASHBOARD, PLAYER, buildURL, expect, openApp, openPlaylist, test } from "./support";
 
 const TRACK_DIR = "/downloaded_assets/audioplayer_1639543185_9dc40c987e";
 const TRACK_2 = `${TRACK_DIR}/file_1639543369841.mp3`;
@@ -104,7 +104,7 @@ test.describe("audio player", () => {
     await expect(artist(page, 1)).toBeVisible();
     for (const name of ["Previous", "Next", "Repeat", "Sleep timer"]) await expect(button(page, name)).toBeDisabled();
     await expect(player(page).getByTestId("elapsed")).toHaveText("00:00");
-    await button(page, "Playlist").click();
+    await openPlaylist(page);
     await playlistRow(page, 3).click();
     await expect(artist(page, 3)).toBeVisible();
     await expect(button(page, "Play")).toBeEnabled();
@@ -124,7 +124,7 @@ test.describe("audio player", () => {
 
   test("track 4 keeps the placeholder: its tag has no picture", async ({ page }) => {
     await openPlaying(page);
-    await button(page, "Playlist").click();
+    await openPlaylist(page);
     await playlistRow(page, 4).click();
     await expect.poll(async () => (await session(page)).artist).toBe("Part 4");
     await expect(button(page, "Pause")).toBeVisible();
@@ -169,7 +169,7 @@ test.describe("audio player", () => {
 
   test("the end of the last track with repeat off rewinds to the first track, paused, at zero", async ({ page }) => {
     await openPlaying(page);
-    await button(page, "Playlist").click();
+    await openPlaylist(page);
     await playlistRow(page, 4).click();
     await expect.poll(async () => (await session(page)).artist).toBe("Part 4");
     await expect.poll(async () => (await audio(page)).duration).toBeGreaterThan(5);
@@ -254,7 +254,7 @@ test.describe("audio player", () => {
         await button(page, "Play").click();
         if (move === "Next") await button(page, "Next").click();
         else {
-          await button(page, "Playlist").click();
+          await openPlaylist(page);
           await playlistRow(page, part).click();
         }
         await expect.poll(async () => (await audio(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.3);
@@ -283,7 +283,7 @@ test.describe("audio player", () => {
       await page.route(`**${TRACK_2}`, (route) => route.fulfill({ status: 200, contentType: "audio/mpeg", body: "not an mp3 at all" }));
       await watchMedia(page);
       await openApp(page, PLAYER);
-      await button(page, "Playlist").click();
+      await openPlaylist(page);
       await playlistRow(page, 2).click();
       await expect(artist(page, 2)).toBeVisible();
       await button(page, "Play").click();
@@ -316,7 +316,7 @@ test.describe("audio player", () => {
       await openPlaying(page);
       await button(page, "Next").click();
       await expect(page.getByText("An error has occurred while trying to play audio tack")).toHaveCount(1);
-      await button(page, "Playlist").click();
+      await openPlaylist(page);
       await playlistRow(page, 3).click();
       await expect.poll(async () => (await session(page)).artist).toBe("Part 3");
       await expect(button(page, "Pause")).toBeVisible();
@@ -400,7 +400,7 @@ test.describe("audio player", () => {
 
     test("the end of the story forgets the place: the next page opens at the beginning", async ({ page, context }) => {
       await openPlaying(page);
-      await button(page, "Playlist").click();
+      await openPlaylist(page);
       await playlistRow(page, 4).click();
       await expect.poll(async () => (await audio(page)).duration).toBeGreaterThan(5);
       const { duration } = await audio(page);

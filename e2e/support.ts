@@ -84,6 +84,18 @@ export async function liveDrawn(page: Page): Promise<void> {
   await expect(page.locator("section[aria-label]").last()).toBeVisible();
 }
 
+/**
+ * Opens the player's playlist and waits for it to grow to its full height: a row tapped while it
+ * grows may scroll under the tap, and the tap lands on the row above.
+ */
+export async function openPlaylist(page: Page): Promise<void> {
+  const player = page.getByRole("region", { name: "Audio player page" });
+  await player.getByRole("button", { name: "Playlist", exact: true }).click();
+  const playlist = player.getByRole("region", { name: "Playlist" });
+  await expect(playlist).toBeVisible();
+  await expect.poll(() => playlist.evaluate((panel) => panel.getAnimations().length)).toBe(0);
+}
+
 /** The state of the service worker that controls the page, or "none". */
 export const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller?.state ?? "none");
 
