@@ -8,6 +8,7 @@ import { appConfigPlugin, DEFAULT_APP_CONFIG } from "./scripts/appConfigPlugin.t
 import { startPagePlugin } from "./scripts/startPagePlugin.ts";
 import { checkBuildSettings, offlineTracksBudget } from "./scripts/buildSettingsCheck.mjs";
 import { contentSecurityPolicyPlugin } from "./scripts/contentSecurityPolicy.ts";
+import { HASHED_NAME, hostHeadersPlugin } from "./scripts/hostHeaders.ts";
 import { assetPath } from "./src/platform/assets.ts";
 
 // .env.example holds a harmless default for every build setting; a value set in the
@@ -112,7 +113,7 @@ export default defineConfig(({ command, mode }) => {
           // fallbacks stay out.
           globPatterns: ["**/*.{js,css,html,woff2,webmanifest}", ...publicFiles()],
           // Hashed file names already change with their content.
-          dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+          dontCacheBustURLsMatching: HASHED_NAME,
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           // The app's own files join the list here, past the size limit, which is for code: a
           // track of any length may be kept. The list names files by their paths; the worker
@@ -125,6 +126,9 @@ export default defineConfig(({ command, mode }) => {
           ],
         },
       }),
+      // What a static host needs beside index.html (its headers, the app's routes), from the
+      // finished build.
+      hostHeadersPlugin(appConfig.api.appFile),
     ],
     // The player's render-count benchmark build runs React's profiling build, where <Profiler> reports.
     ...(process.env.APP_BENCH_RENDERS === "1" ? { resolve: { alias: { "react-dom/client": "react-dom/profiling" } } } : {}),
