@@ -46,7 +46,7 @@ export interface WebPlatformOptions {
 
 export function createWebPlatform(win: Window = window, options: WebPlatformOptions = {}): Platform {
   const preferences = new WebPreferences(() => win.localStorage, PREFERENCES_PREFIX, win);
-  const history = new WebPageHistory(win);
+  const history = new WebPageHistory(win, import.meta.env.BASE_URL);
   // The service worker exists only in a production build; the development server has none.
   const serviceWorker = import.meta.env.PROD && "serviceWorker" in win.navigator ? win.navigator.serviceWorker : undefined;
   const updates =
