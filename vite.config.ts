@@ -6,7 +6,7 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { appConfigPlugin, DEFAULT_APP_CONFIG } from "./scripts/appConfigPlugin.ts";
 import { startPagePlugin } from "./scripts/startPagePlugin.ts";
-import { checkBuildSettings, offlineTracksBudget } from "./scripts/buildSettingsCheck.mjs";
+import { appBasePath, basePathProblem, checkBuildSettings, offlineTracksBudget } from "./scripts/buildSettingsCheck.mjs";
 import { contentSecurityPolicyPlugin } from "./scripts/contentSecurityPolicy.ts";
 import { HASHED_NAME, hostHeadersPlugin } from "./scripts/hostHeaders.ts";
 import { assetPath } from "./src/platform/assets.ts";
@@ -85,9 +85,13 @@ export default defineConfig(({ command, mode }) => {
   applyBuildSettingDefaults(mode);
   const settings = loadEnv(mode, process.cwd(), "APP_");
   if (command === "build") checkBuildSettings(settings);
+  // The path the whole app lives under; the development server cannot run without one either.
+  const base = appBasePath(settings);
+  if (base === null) throw new Error(basePathProblem(settings));
   // The app to build: its configuration file, beside the assets it names.
-  const appConfig = appConfigPlugin(settings.APP_CONFIG || process.env.APP_CONFIG || DEFAULT_APP_CONFIG, offlineTracksBudget(settings));
+  const appConfig = appConfigPlugin(settings.APP_CONFIG || process.env.APP_CONFIG || DEFAULT_APP_CONFIG, offlineTracksBudget(settings), base);
   return {
+    base,
     plugins: [
       react(),
       appConfig,
