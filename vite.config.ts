@@ -132,7 +132,7 @@ export default defineConfig(({ command, mode }) => {
       }),
       // What a static host needs beside index.html (its headers, the app's routes), from the
       // finished build.
-      hostHeadersPlugin(appConfig.api.appFile),
+      hostHeadersPlugin(appConfig.api.routes),
     ],
     // The player's render-count benchmark build runs React's profiling build, where <Profiler> reports.
     ...(process.env.APP_BENCH_RENDERS === "1" ? { resolve: { alias: { "react-dom/client": "react-dom/profiling" } } } : {}),

@@ -77,6 +77,8 @@ interface CheckedApp {
 export type AppConfigPlugin = Plugin & {
   readonly api: {
     readonly appFile: () => AppFile;
+    /** The routes of the app's pages. */
+    readonly routes: () => readonly string[];
     /** The app's own files the service worker keeps at install. */
     readonly precacheFiles: () => readonly PrecacheFile[];
   };
@@ -119,7 +121,7 @@ export function appConfigPlugin(configFile: string, offlineTracksBudget: number,
 
   return {
     name: "app-config",
-    api: { appFile: () => app.file, precacheFiles: () => app.precache.files },
+    api: { appFile: () => app.file, routes: () => checker.appRoutes(app.file), precacheFiles: () => app.precache.files },
     async config() {
       checker = await loadChecker();
       check();

@@ -10,8 +10,8 @@ import { readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { parse, type DefaultTreeAdapterTypes as Html } from "parse5";
 import type { Plugin } from "vite";
-import type { AppFile } from "../src/app/config/schema";
 import { assetPath } from "../src/platform/assets.ts";
+import { routeAddress } from "../src/platform/web/routeAddresses.ts";
 
 /** One built app, as a host serves it. */
 export interface HostedApp {
@@ -123,7 +123,6 @@ function paths(base: string, inside: readonly string[], outside: readonly string
 }
 
 const folderOf = (file: string): string | null => (file.includes("/") ? file.slice(0, file.indexOf("/") + 1) : null);
-const routePath = (base: string, route: string) => base + route.replace(/^\/+/, "");
 
 /** The rules of `_headers`: no path is matched by two rules that set the same header. */
 function headerRules(app: HostedApp): Rule[] {
@@ -140,7 +139,7 @@ function headerRules(app: HostedApp): Rule[] {
     },
     ...paths(app.base, hashed, named, (file) => [ASSETS, `.${file.split(".").pop()}`]).map(cache(IMMUTABLE)),
     // The base and the routes are answered with index.html.
-    ...[app.base, ...app.routes.map((route) => routePath(app.base, route))].map(cache(REVALIDATE)),
+    ...[...new Set([app.base, ...app.routes.map((route) => routeAddress(app.base, route))])].map(cache(REVALIDATE)),
     ...paths(app.base, named, hashed, (file) => {
       const folder = folderOf(file);
       return folder ? [folder, ""] : null;
@@ -165,7 +164,7 @@ function headersFile(apps: readonly HostedApp[], warnings: string[]): string {
 function redirectsFile(apps: readonly HostedApp[]): string {
   const lines = [
     "# The app's routes are answered with its index.html; any other missing path is a 404.",
-    ...apps.flatMap((app) => app.routes.map((route) => `${routePath(app.base, route)} ${app.base}index.html 200`)),
+    ...apps.flatMap((app) => app.routes.map((route) => `${routeAddress(app.base, route)} ${app.base}index.html 200`)),
   ];
   return `${lines.join("\n")}\n`;
 }
@@ -207,7 +206,7 @@ function nginxLocations(app: HostedApp): string[] {
   ];
   const folders = [...new Set(app.files.map(folderOf).filter((folder) => folder !== null))].sort();
   return [
-    `    # The app at ${app.base}: its routes are answered with its index.html.`,
+    `    # The app at ${app.base}: an address that is no file (a route) is answered with its index.html.`,
     ...(app.base === "/" ? [] : [`    location = ${nginxPath(app.base.slice(0, -1))} {`, `        return 301 ${nginxPath(app.base)};`, `    }`]),
     `    location ${nginxPath(app.base)} {`,
     `        set $cache_control ${nginxString(REVALIDATE)};`,
@@ -307,18 +306,24 @@ export function writeHostFiles(siteDir: string, apps: readonly HostedApp[]): str
   return warnings;
 }
 
-/** Takes away the host's files of a build, whose site writes its own. */
-export function removeHostFiles(outDir: string): void {
-  for (const name of HOST_FILES) rmSync(path.join(outDir, name), { force: true });
+/**
+ * Writes the host's files of a site whose apps were each built into a folder of `siteDir`,
+ * under the base path /<folder>/, in place of their own.
+ */
+export function writeSiteHostFiles(siteDir: string, apps: readonly { folder: string; routes: readonly string[] }[]): string[] {
+  const hosted = apps.flatMap(({ folder, routes }) => {
+    const outDir = path.join(siteDir, folder);
+    for (const name of HOST_FILES) rmSync(path.join(outDir, name), { force: true });
+    return builtApp(outDir, `/${folder}/`, routes) ?? [];
+  });
+  return hosted.length ? writeHostFiles(siteDir, hosted) : [];
 }
-
-export const routesOf = (app: AppFile): string[] => app.activities.map((entry) => entry.activity.route);
 
 /**
  * Writes the host's files once the build is complete: after the policy is in index.html and
  * the service worker is built (so that they are not among the files it keeps).
  */
-export function hostHeadersPlugin(appFile: () => AppFile): Plugin {
+export function hostHeadersPlugin(routes: () => readonly string[]): Plugin {
   let base = "/";
   let outDir = "";
   return {
@@ -333,7 +338,7 @@ export function hostHeadersPlugin(appFile: () => AppFile): Plugin {
       sequential: true,
       handler(error?: Error) {
         if (error) return;
-        const app = builtApp(outDir, base, routesOf(appFile()));
+        const app = builtApp(outDir, base, routes());
         if (app) for (const warning of writeHostFiles(outDir, [app])) this.warn(warning);
       },
     },
