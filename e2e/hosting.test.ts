@@ -2,9 +2,11 @@
 // `_headers` applied as Netlify and Cloudflare Pages apply them, `_redirects` for the routes,
 // a 404 for any other missing path (e2e/staticHost.ts). The policy then arrives twice, as a
 // header and in the page's <meta>, and the browser enforces both.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Page } from "@playwright/test";
-import { ROOT } from "../scripts/shell.mjs";
+import { ROOT, run } from "../scripts/shell.mjs";
 import { buildOutDir, DEFAULT_BUILD } from "./builds.mjs";
 import { startServer, type LocalServer } from "./localServer";
 import { startStaticHost } from "./staticHost";
@@ -99,6 +101,31 @@ test.describe("the build on a static host with its _headers and _redirects", () 
       const response = await fetch(host.origin + file);
       expect([file, response.status, status === 200 ? response.headers.get("cache-control") : null]).toEqual([file, status, caching]);
       if (file === "/about") expect(await response.text()).toContain('http-equiv="Content-Security-Policy"');
+    }
+  });
+});
+
+test.describe("every app in one site (npm run build:all) on a static host with the site's _headers and _redirects", () => {
+  let siteDir: string;
+  let site: LocalServer;
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    siteDir = mkdtempSync(path.join(tmpdir(), "site-"));
+    expect(await run(process.execPath, ["scripts/build-all.mjs", `--out=${siteDir}`])).toBe(0);
+    site = await startStaticHost(siteDir);
+  });
+  test.afterAll(async () => {
+    await site?.close();
+    rmSync(siteDir, { recursive: true, force: true });
+  });
+
+  test("a deep link to each app's About page opens under that app's own policy, with no refusal", async ({ page }) => {
+    for (const folder of ["velmora-tunes", "tidewater-tales"]) {
+      const answered = page.waitForResponse(`${site.origin}/${folder}/about`);
+      await openApp(page, `${site.origin}/${folder}/about`);
+      // By its markup: the consent form of an app with AdMob may lie over it.
+      await expect(page.locator('section[aria-label="About page"]').last()).toBeVisible();
+      expect((await (await answered).allHeaders())["content-security-policy"]).toBe(`${await metaPolicy(page)}; frame-ancestors 'self'`);
     }
   });
 });

@@ -18,6 +18,11 @@ const option = (name) => process.argv.find((arg) => arg.startsWith(`--${name}=`)
 const appsDir = path.resolve(option("apps") ?? path.join(ROOT, "apps"));
 const siteDir = path.resolve(option("out") ?? path.join(ROOT, "dist-all"));
 
+// The builds get the environment as it was given: loading TypeScript through Vite's module
+// runner below sets NODE_ENV to "development" here, which would make a build draw its start
+// page with development class names that its own code does not use.
+const ENV = { ...process.env };
+
 /**
  * @template T
  * @param {string} file
@@ -47,7 +52,7 @@ mkdirSync(siteDir, { recursive: true });
  * @returns {Promise<number>} the exit code
  */
 function build(folder) {
-  const env = { ...process.env, APP_CONFIG: path.join(appsDir, folder, "app.json"), APP_BASE_PATH: `/${folder}/` };
+  const env = { ...ENV, APP_CONFIG: path.join(appsDir, folder, "app.json"), APP_BASE_PATH: `/${folder}/` };
   // Builds side by side are what this is for; each writes only its own folder.
   const args = ["build", "--logLevel", "warn", "--bypass-lock", "--outDir", path.join(siteDir, folder)];
   return new Promise((resolve) => {
