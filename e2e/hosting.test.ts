@@ -16,13 +16,13 @@ const TERMS = "https://publisher.example.invalid/terms";
 const region = (page: Page, name: string) => page.getByRole("region", { name });
 const metaPolicy = (page: Page) => page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
 
-let host: LocalServer;
-test.beforeAll(async () => {
-  host = await startStaticHost(path.join(ROOT, buildOutDir(DEFAULT_BUILD)));
-});
-test.afterAll(() => host.close());
-
 test.describe("the build on a static host with its _headers and _redirects", () => {
+  let host: LocalServer;
+  test.beforeAll(async () => {
+    host = await startStaticHost(path.join(ROOT, buildOutDir(DEFAULT_BUILD)));
+  });
+  test.afterAll(() => host.close());
+
   test("the main flow runs under the policy header with no refusal: dashboard, Play, About, the terms page", async ({ page, context }) => {
     await context.route(`${TERMS}*`, (route) =>
       route.fulfill({ contentType: "text/html", body: "<!doctype html><title>Terms</title><h1>Publisher terms</h1>" }),
