@@ -18,7 +18,7 @@ const LAYERS = {
 };
 
 export default tseslint.config(
-  { ignores: [".cache", "dist", "node_modules", "test-results", "playwright-report", "public"] },
+  { ignores: [".cache", "dist", "dist-all", "node_modules", "test-results", "playwright-report", "public"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -7,9 +7,10 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { appConfigPlugin, DEFAULT_APP_CONFIG } from "./scripts/appConfigPlugin.ts";
 import { startPagePlugin } from "./scripts/startPagePlugin.ts";
-import { checkBuildSettings, offlineTracksBudget } from "./scripts/buildSettingsCheck.mjs";
+import { appBasePath, basePathProblem, checkBuildSettings, offlineTracksBudget } from "./scripts/buildSettingsCheck.mjs";
 import { APP_CONFIG, envFileNames, environmentSettings, mergeBuildSettings, parseSettings, readEnvFiles, type Settings } from "./scripts/buildSettingsFiles.ts";
 import { contentSecurityPolicyPlugin } from "./scripts/contentSecurityPolicy.ts";
+import { HASHED_NAME, hostHeadersPlugin } from "./scripts/hostHeaders.ts";
 import { assetPath } from "./src/platform/assets.ts";
 
 // The one place the build settings come from; the first that gives a value wins: the
@@ -120,9 +121,13 @@ function publicFiles(): string[] {
 export default defineConfig(({ command, mode }) => {
   const { settings, appConfig: appConfigFile, appEnvFiles } = loadBuildSettings(mode);
   if (command === "build") checkBuildSettings(settings);
+  // The path the whole app lives under; the development server cannot run without one either.
+  const base = appBasePath(settings);
+  if (base === null) throw new Error(basePathProblem(settings));
   // The app to build: its configuration file, beside the assets it names.
-  const appConfig = appConfigPlugin(appConfigFile, offlineTracksBudget(settings));
+  const appConfig = appConfigPlugin(appConfigFile, offlineTracksBudget(settings), base);
   return {
+    base,
     plugins: [
       react(),
       appConfig,
@@ -149,7 +154,7 @@ export default defineConfig(({ command, mode }) => {
           // fallbacks stay out.
           globPatterns: ["**/*.{js,css,html,woff2,webmanifest}", ...publicFiles()],
           // Hashed file names already change with their content.
-          dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+          dontCacheBustURLsMatching: HASHED_NAME,
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           // The app's own files join the list here, past the size limit, which is for code: a
           // track of any length may be kept. The list names files by their paths; the worker
@@ -162,6 +167,9 @@ export default defineConfig(({ command, mode }) => {
           ],
         },
       }),
+      // What a static host needs beside index.html (its headers, the app's routes), from the
+      // finished build.
+      hostHeadersPlugin(appConfig.api.routes),
     ],
     // The player's render-count benchmark build runs React's profiling build, where <Profiler> reports.
     ...(process.env.APP_BENCH_RENDERS === "1" ? { resolve: { alias: { "react-dom/client": "react-dom/profiling" } } } : {}),

@@ -176,6 +176,36 @@ describe("what the page and the manifest say", () => {
     );
     expect(() => fillPage("{{iconUrl}}", values)).toThrow("index.html asks for {{iconUrl}}");
   });
+
+  it("under a base path, name no address outside it", () => {
+    const outDir = path.join(scratch, "dist-harbor");
+    const built = spawnSync(path.join(ROOT, "node_modules/.bin/vite"), ["build", "--outDir", outDir, "--logLevel", "error"], {
+      cwd: ROOT,
+      env: { ...process.env, APP_BASE_PATH: "apps/harbor" },
+      encoding: "utf8",
+    });
+    expect(built.status, built.stderr).toBe(0);
+    const page = readFileSync(path.join(outDir, "index.html"), "utf8");
+    const named = [...page.matchAll(/\s(?:href|src)="([^"]*)"|url\(["']?([^"')]+)/g)].map((match) => match[1] ?? match[2]!).filter((url) => !url.startsWith("data:"));
+    expect(named).toEqual(expect.arrayContaining(["/apps/harbor/manifest.webmanifest", "/apps/harbor/icons/favicon.png", "/apps/harbor/icons/apple-touch-icon.png", "/apps/harbor/icons/icon-192.png"]));
+    expect(named.filter((url) => !url.startsWith("/apps/harbor/"))).toEqual([]);
+    // The start page drawn into the page is the first frame at these addresses.
+    expect(JSON.parse(/<script type="application\/json" id="start-page-facts">(.*?)<\/script>/.exec(page)![1]!).routes).toEqual([
+      "/apps/harbor/",
+      "/apps/harbor/dashboard_1639542609_631558ad48",
+    ]);
+    const manifest = JSON.parse(readFileSync(path.join(outDir, "manifest.webmanifest"), "utf8"));
+    expect(manifest).toMatchObject({
+      id: "/apps/harbor/dashboard_1639542609_631558ad48",
+      start_url: "/apps/harbor/dashboard_1639542609_631558ad48",
+      scope: "/apps/harbor/",
+    });
+    expect(manifest.icons.map((icon: { src: string }) => icon.src)).toEqual([
+      "/apps/harbor/icons/icon-192.png",
+      "/apps/harbor/icons/icon-512.png",
+      "/apps/harbor/icons/icon-maskable-512.png",
+    ]);
+  }, 60_000);
 });
 
 it("the published JSON Schema is the one the definition gives", () => {

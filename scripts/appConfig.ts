@@ -170,6 +170,11 @@ export function pageValues(file: AppFile): Readonly<Record<string, string>> {
   };
 }
 
+/** The routes of the app's activities, each once: the addresses under its base path that are its pages. */
+export function appRoutes(file: AppFile): string[] {
+  return [...new Set(createAppConfig(file, readBuildSettings({})).activities.map((entry) => entry.activity.route))];
+}
+
 const HTML_ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
 
 /**
@@ -185,12 +190,16 @@ export function fillPage(html: string, values: Readonly<Record<string, string>>)
 
 export function webManifest(values: Readonly<Record<string, string>>, base: string): string {
   const icon = (key: string, purpose: string) => ({ src: `${base}${key}`, sizes: `${ICON_SIDES[key]}x${ICON_SIDES[key]}`, type: "image/png", purpose });
+  const startUrl = `${base}${values.startRoute!.replace(/^\//, "")}`;
   return `${JSON.stringify(
     {
+      // The address browsers took for the app's identity while the manifest named none, so an
+      // installed app stays the same app; apps under other paths have ids of their own.
+      id: startUrl,
       name: values.name,
       short_name: values.name,
       description: values.description,
-      start_url: `${base}${values.startRoute!.replace(/^\//, "")}`,
+      start_url: startUrl,
       scope: base,
       display: "standalone",
       orientation: "any",

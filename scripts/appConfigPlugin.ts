@@ -75,13 +75,18 @@ type BuiltApp = CheckedApp & { readonly values: Readonly<Record<string, string>>
 export type AppConfigPlugin = Plugin & {
   readonly api: {
     readonly appFile: () => AppFile;
+    /** The routes of the app's pages. */
+    readonly routes: () => readonly string[];
     /** The app's own files the service worker keeps at install. */
     readonly precacheFiles: () => readonly PrecacheFile[];
   };
 };
 
-/** `offlineTracksBudget`: the most bytes of tracks the service worker keeps at install. */
-export function appConfigPlugin(configFile: string, offlineTracksBudget: number): AppConfigPlugin {
+/**
+ * `offlineTracksBudget`: the most bytes of tracks the service worker keeps at install;
+ * `basePath`: the path the app is served under (APP_BASE_PATH).
+ */
+export function appConfigPlugin(configFile: string, offlineTracksBudget: number, basePath: string): AppConfigPlugin {
   const file = path.resolve(configFile);
   let checker: Checker;
   let app: BuiltApp;
@@ -114,12 +119,19 @@ export function appConfigPlugin(configFile: string, offlineTracksBudget: number)
 
   return {
     name: "app-config",
-    api: { appFile: () => app.file, precacheFiles: () => app.precache.files },
+    api: { appFile: () => app.file, routes: () => checker.appRoutes(app.file), precacheFiles: () => app.precache.files },
     async config() {
       checker = await loadChecker();
       check();
+      // What the page and the service worker tell this app apart by, from other apps on its origin.
+      return { define: { __APP_PACKAGE_NAME__: JSON.stringify(app.file.packageName), __APP_ROUTES__: JSON.stringify(checker.appRoutes(app.file)) } };
     },
     configResolved(config) {
+      // Every address the app makes follows one base path; another one from Vite's --base would
+      // leave the routes, the stored names and the service worker's scope behind.
+      if (config.base !== basePath) {
+        throw new Error(`The app's base path is the build setting APP_BASE_PATH ("${basePath}"); set it there instead of Vite's --base ("${config.base}").`);
+      }
       base = config.base;
     },
     buildStart() {
@@ -133,7 +145,7 @@ export function appConfigPlugin(configFile: string, offlineTracksBudget: number)
       if (id === `\0${OFFLINE_TRACKS_MODULE}`) return `export default ${JSON.stringify(app.precache.keptTracks)};`;
       return null;
     },
-    transformIndexHtml: { order: "pre", handler: (html) => checker.fillPage(html, app.values) },
+    transformIndexHtml: { order: "pre", handler: (html) => checker.fillPage(html, { ...app.values, base }) },
     configureServer(server) {
       server.watcher.add(file);
       server.watcher.on("change", (changed) => {

@@ -16,6 +16,30 @@ export function offlineTracksBudget(env) {
   return /^\d+(\.\d+)?$/.test(text) ? Math.round(Number(text) * MEGABYTE) : NaN;
 }
 
+const BASE_PATH = "APP_BASE_PATH";
+// Steps of a plain path: letters, digits and the other characters an address carries as they
+// are, and never "." or "..", which a browser would resolve away.
+const PATH_STEP = /^(?!\.\.?$)[A-Za-z0-9._~-]+$/;
+
+/**
+ * The path the app is served under (APP_BASE_PATH), with a slash at each end: "/" unless set, so
+ * "apps/harbor" is "/apps/harbor/"; null when the setting is no plain path.
+ * @param {Readonly<Record<string, string | undefined>>} env
+ */
+export function appBasePath(env) {
+  const steps = (env[BASE_PATH]?.trim() || "/").replace(/^\/|\/$/g, "");
+  if (steps === "") return "/";
+  return steps.split("/").every((step) => PATH_STEP.test(step)) ? `/${steps}/` : null;
+}
+
+/**
+ * The problem of an APP_BASE_PATH that is no plain path.
+ * @param {Readonly<Record<string, string | undefined>>} env
+ */
+export function basePathProblem(env) {
+  return `${BASE_PATH} must be a plain path such as /apps/harbor/ (letters, digits, "-", "_", "." and "~" between slashes, no "." or ".." step), is "${env[BASE_PATH]}".`;
+}
+
 /**
  * What is wrong with the build settings in `env`, one line each; empty when nothing is.
  * @param {Readonly<Record<string, string | undefined>>} env
@@ -28,6 +52,7 @@ export function buildSettingProblems(env) {
   if (Number.isNaN(offlineTracksBudget(env))) {
     problems.push(`${OFFLINE_TRACKS} must be a number of megabytes, 0 or more, is "${env[OFFLINE_TRACKS]}".`);
   }
+  if (appBasePath(env) === null) problems.push(basePathProblem(env));
   return problems;
 }
 

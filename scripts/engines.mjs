@@ -1,10 +1,9 @@
 // Firefox ESR and WebKitGTK for the engine flows (e2e/engines), with what they need to run on
 // a machine without a screen or a sound card: all Debian packages, as Chromium is, never a
 // browser downloaded by a test tool.
-import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
 import path from "node:path";
-import { run } from "./shell.mjs";
+import { ensurePackages, missingPackages } from "./debianPackages.mjs";
 
 export const ENGINE_PACKAGES = ["firefox-esr", "webkit2gtk-driver", "xvfb", "xauth", "gstreamer1.0-plugins-good", "pulseaudio"];
 
@@ -13,17 +12,7 @@ export const ENGINE_PACKAGES = ["firefox-esr", "webkit2gtk-driver", "xvfb", "xau
  * (not a Debian system).
  * @returns {string[]}
  */
-export function missingEnginePackages() {
-  const answer = spawnSync("dpkg-query", ["-W", "-f=${Package} ${db:Status-Abbrev}\\n", ...ENGINE_PACKAGES], { encoding: "utf8" });
-  if (answer.error) return [...ENGINE_PACKAGES];
-  const installed = new Set(
-    answer.stdout
-      .split("\n")
-      .filter((line) => / ii\s*$/.test(line))
-      .map((line) => line.split(" ")[0]),
-  );
-  return ENGINE_PACKAGES.filter((name) => !installed.has(name));
-}
+export const missingEnginePackages = () => missingPackages(ENGINE_PACKAGES);
 
 /** @param {string[]} missing */
 export function enginesMissingMessage(missing) {
@@ -34,15 +23,7 @@ export function enginesMissingMessage(missing) {
  * Installs the missing packages when we run as root (a fresh CI machine).
  * @returns {Promise<string[]>} what is still missing
  */
-export async function ensureEngines() {
-  const missing = missingEnginePackages();
-  if (missing.length === 0 || process.getuid?.() !== 0) return missing;
-  console.log(`Installing Debian's ${missing.join(", ")} for the engine flows ...`);
-  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-  if ((await run("apt-get", ["update"], { env })) !== 0) return missing;
-  if ((await run("apt-get", ["install", "-y", ...ENGINE_PACKAGES], { env })) !== 0) return missingEnginePackages();
-  return missingEnginePackages();
-}
+export const ensureEngines = () => ensurePackages(ENGINE_PACKAGES, "the engine flows");
 
 /**
  * WebKitGTK's MiniBrowser: MINIBROWSER_PATH when set, else where libwebkit2gtk puts it for

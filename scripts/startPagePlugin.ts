@@ -109,12 +109,14 @@ export function styleAttributesToClasses(html: string, prefix = "start-page-styl
 export function startPagePlugin(appFile: () => AppFile): Plugin {
   let base = "/";
   let mode = "production";
+  let define: Record<string, unknown> | undefined;
   return {
     name: "start-page",
     apply: "build",
     configResolved(config) {
       base = config.base;
       mode = config.mode;
+      define = config.define;
     },
     transformIndexHtml: {
       order: "post",
@@ -126,6 +128,7 @@ export function startPagePlugin(appFile: () => AppFile): Plugin {
           configFile: false,
           mode,
           base,
+          define,
           envPrefix: "APP_",
           logLevel: "error",
           appType: "custom",

@@ -11,3 +11,8 @@ declare module "virtual:offline-tracks" {
   const keptAtInstall: readonly string[];
   export default keptAtInstall;
 }
+
+// The configuration's package name and its activities' routes, written into the code of the
+// page and of the service worker by the build (scripts/appConfigPlugin.ts).
+declare const __APP_PACKAGE_NAME__: string;
+declare const __APP_ROUTES__: readonly string[];

@@ -20,6 +20,7 @@ import { createTestAdNetwork, parseTestAdSettings } from "./platform/ads/testNet
 import { AdManager } from "./ads";
 import { dashboardPictures } from "./screens";
 import { frameSlots, pages } from "./composition";
+import { routeAddress } from "./platform/web/routeAddresses";
 
 export interface PrerenderedStartPage {
   /** The markup of the app's root, as the live page's first frame draws it. */
@@ -28,7 +29,7 @@ export interface PrerenderedStartPage {
   readonly styles: { readonly key: string; readonly names: readonly string[]; readonly css: string };
   /** Addresses of the pictures the page shows. */
   readonly pictures: readonly string[];
-  /** What the page's inline script needs to tell whether the first frame is this page. */
+  /** What the page's inline script needs to tell whether the first frame is this page: the addresses it is drawn for. */
   readonly choice: { readonly routes: readonly string[]; readonly rightToLeftLanguages: readonly string[] };
 }
 
@@ -75,6 +76,9 @@ export async function prerenderStartPage(appFile: AppFile): Promise<PrerenderedS
     html,
     styles: { key: cache.key, names: rules.map(([name]) => name), css: rules.map(([, css]) => css).join("") },
     pictures: dashboardPictures(config, start),
-    choice: { routes: ["/", config.startRoute], rightToLeftLanguages: [...RIGHT_TO_LEFT_LANGUAGES] },
+    choice: {
+      routes: ["/", config.startRoute].map((route) => routeAddress(import.meta.env.BASE_URL, route)),
+      rightToLeftLanguages: [...RIGHT_TO_LEFT_LANGUAGES],
+    },
   };
 }

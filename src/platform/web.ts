@@ -28,11 +28,9 @@ import { WebConnectivity } from "./web/connectivity";
 import { CacheOfflineTracks } from "./web/offlineTracks";
 import type { AudioPlatform } from "./audio";
 import { assetUrl } from "./assets";
+import { ownStoreNames } from "./storeNames";
 import { retryAfterFailure } from "../lib/errorBoundary";
 import { raiseUncaught } from "../lib/errors";
-
-// Keys of this app in the origin's storage; each app has an origin of its own.
-const PREFERENCES_PREFIX = "app.";
 
 export interface WebPlatformOptions {
   /** The test ad network's build settings; without them every placement fills after 300 ms. */
@@ -49,8 +47,11 @@ export interface WebPlatformOptions {
 }
 
 export function createWebPlatform(win: Window = window, options: WebPlatformOptions = {}): Platform {
-  const preferences = new WebPreferences(() => win.localStorage, PREFERENCES_PREFIX, win);
-  const history = new WebPageHistory(win);
+  // Other apps may be served from the same origin, under other paths: what this one keeps in
+  // the origin's stores goes by names of its own.
+  const names = ownStoreNames();
+  const preferences = new WebPreferences(() => win.localStorage, names.keyPrefix, win);
+  const history = new WebPageHistory(win, import.meta.env.BASE_URL);
   // The service worker exists only in a production build; the development server has none.
   const serviceWorker = import.meta.env.PROD && "serviceWorker" in win.navigator ? win.navigator.serviceWorker : undefined;
   const updates =
@@ -96,7 +97,7 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     appUpdates: updates ?? new NoAppUpdates(),
     audio: once(() =>
       import("./web/audio").then((m) =>
-        m.createWebAudioPlatform(win, new WebDeviceInfo(win.navigator), (key) => streamed(assetUrl(key))),
+        m.createWebAudioPlatform(win, new WebDeviceInfo(win.navigator), (key) => streamed(assetUrl(key)), names.playbackChannel),
       ),
     ),
     launchScreen: new WebLaunchScreen(win.document),

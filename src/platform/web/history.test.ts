@@ -2,10 +2,10 @@ import { describe, expect, it, onTestFinished, vi } from "vitest";
 import type { PageHistoryState } from "../history";
 import { WebPageHistory, type HistoryWindow } from "./history";
 
-function fakeWindow(options: { closes?: boolean; state?: unknown } = {}) {
+function fakeWindow(options: { closes?: boolean; state?: unknown; pathname?: string } = {}) {
   const listeners = new Set<(event: PopStateEvent) => void>();
   const win = {
-    location: { pathname: "/audioplayer_1639542610_0123456789" },
+    location: { pathname: options.pathname ?? "/audioplayer_1639542610_0123456789" },
     history: { state: options.state ?? null, pushState: vi.fn(), replaceState: vi.fn(), back: vi.fn(), go: vi.fn() },
     closed: false as boolean,
     setTimeout: (handler: () => void, ms: number) => setTimeout(handler, ms) as unknown as number,
@@ -24,6 +24,37 @@ function fakeWindow(options: { closes?: boolean; state?: unknown } = {}) {
 describe("WebPageHistory", () => {
   it("opens on the URL's path", () => {
     expect(new WebPageHistory(fakeWindow().win).launchRoute()).toBe("/audioplayer_1639542610_0123456789");
+  });
+
+  describe("under the path the app is served from", () => {
+    it.each([
+      ["/", "/about", "/about"],
+      ["/", "/", "/"],
+      ["/apps/harbor/", "/apps/harbor/about", "/about"],
+      ["/apps/harbor/", "/apps/harbor/dashboard_1639542609_631558ad48", "/dashboard_1639542609_631558ad48"],
+      ["/apps/harbor/", "/apps/harbor/", "/"],
+      ["/apps/harbor/", "/apps/harbor", "/"],
+      // Only what lies inside the path is the app's; anything else opens its start page.
+      ["/apps/harbor/", "/apps/harborside/about", "/"],
+      ["/apps/harbor/", "/about", "/"],
+      ["/apps/harbor/", "/apps/harbor/x/about", "/x/about"],
+    ])("under %s the address %s opens the route %s", (base, pathname, route) => {
+      expect(new WebPageHistory(fakeWindow({ pathname }).win, base).launchRoute()).toBe(route);
+    });
+
+    it.each([
+      ["/", "/about", "/about"],
+      ["/apps/harbor/", "/about", "/apps/harbor/about"],
+      ["/apps/harbor/", "/dashboard_1639542609_631558ad48", "/apps/harbor/dashboard_1639542609_631558ad48"],
+      ["/apps/harbor/", "/", "/apps/harbor/"],
+    ])("under %s the route %s is at %s, and its entry keeps the route", (base, route, address) => {
+      const { win } = fakeWindow({ pathname: base });
+      const history = new WebPageHistory(win, base);
+      history.replace({ depth: 0, route });
+      history.push({ depth: 1, route });
+      expect(win.history.replaceState).toHaveBeenCalledExactlyOnceWith({ depth: 0, route }, "", address);
+      expect(win.history.pushState).toHaveBeenCalledExactlyOnceWith({ depth: 1, route }, "", address);
+    });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { toDisposable, type Disposable } from "../../lib/disposable";
 import type { PageHistory, PageHistoryPage, PageHistoryState, SystemBackHolder } from "../history";
+import { addressRoute, routeAddress } from "./routeAddresses";
 
 /** The Navigation API's view of the window's own entries, where the browser has it. */
 export interface TopLevelEntries {
@@ -83,6 +84,8 @@ interface BackHold {
  * It is also the system back of the full-screen layers that platform components draw above the
  * app: while one holds the back, a back press goes to it; the history is put back where the app
  * is, and the app never hears of the press.
+ *
+ * Entries keep the app's route names; their addresses lie under the path the app is served from.
  */
 export class WebPageHistory implements PageHistory, SystemBackHolder {
   private readonly listeners = new Set<(state: PageHistoryState | null) => void>();
@@ -119,15 +122,20 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
   private undone: (() => void) | null = null;
   private listening = false;
 
-  constructor(private readonly win: HistoryWindow) {
+  /** `base`: the path the app is served from, with a slash at each end. */
+  constructor(
+    private readonly win: HistoryWindow,
+    private readonly base = "/",
+  ) {
     this.noteOwnEntry();
     // After a reload the browser may be on a copy.
     const state = asPageState(win.history.state);
     if (state) this.current = { depth: state.depth, cover: coverOf(win.history.state) };
   }
 
+  /** An address outside the app's path names none of its routes: the app opens on its start route. */
   launchRoute(): string {
-    return this.win.location.pathname;
+    return addressRoute(this.base, this.win.location.pathname) ?? "/";
   }
 
   currentState(): PageHistoryState | null {
@@ -136,13 +144,13 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
 
   replace(state: PageHistoryState): void {
     const cover = this.current?.depth === state.depth ? this.current.cover : 0;
-    this.win.history.replaceState(cover ? { ...state, cover } : state, "", state.route);
+    this.win.history.replaceState(cover ? { ...state, cover } : state, "", this.addressOf(state));
     this.current = { depth: state.depth, cover };
     this.noteOwnEntry();
   }
 
   push(state: PageHistoryState): void {
-    this.win.history.pushState(state, "", state.route);
+    this.win.history.pushState(state, "", this.addressOf(state));
     this.current = { depth: state.depth, cover: 0 };
     this.noteOwnEntry();
     this.atNewest = true;
@@ -190,7 +198,7 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
     if (!added && !probing) return;
     const wasAtNewest = this.atNewest;
     const cover = coverOf(state) + 1;
-    this.win.history.pushState({ ...page, cover }, "", page.route);
+    this.win.history.pushState({ ...page, cover }, "", this.addressOf(page));
     this.current = { depth: page.depth, cover };
     this.noteOwnEntry();
     this.notePageStep(cover);
@@ -247,6 +255,10 @@ export class WebPageHistory implements PageHistory, SystemBackHolder {
     // Browsers only close windows that a script opened. In an ordinary tab, leave the app the
     // way the browser's own back would.
     if (!this.win.closed) this.win.history.back();
+  }
+
+  private addressOf(state: PageHistoryState): string {
+    return routeAddress(this.base, state.route);
   }
 
   /** Right after a push, the browser is on the newest step: its place is the length less one. */

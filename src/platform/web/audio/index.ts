@@ -11,7 +11,8 @@ import { createPlaybackClaims } from "./playbackClaims";
 import { BrowserPermissions, BrowserRingtoneSetter } from "./ringtones";
 import { WorkerId3Reader } from "./workerId3Reader";
 
-export function createWebAudioPlatform(win: Window, deviceInfo: DeviceInfo, assetUrl: (key: string) => string): AudioPlatform {
+/** `playbackChannel`: what this app's windows share to play one at a time. */
+export function createWebAudioPlatform(win: Window, deviceInfo: DeviceInfo, assetUrl: (key: string) => string, playbackChannel: string): AudioPlatform {
   const globals = win as unknown as typeof globalThis;
   const files = new MemoryFileStore(globals.URL);
   const resolveUri = (uri: string): string => {
@@ -33,6 +34,6 @@ export function createWebAudioPlatform(win: Window, deviceInfo: DeviceInfo, asse
     id3: new WorkerId3Reader(),
     ringtones: new BrowserRingtoneSetter(deviceInfo),
     permissions: new BrowserPermissions(),
-    playbackClaims: createPlaybackClaims(win),
+    playbackClaims: createPlaybackClaims(win, playbackChannel),
   };
 }

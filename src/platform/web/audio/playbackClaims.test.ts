@@ -35,25 +35,29 @@ const channels: BroadcastChannel[] = [];
 afterEach(() => {
   for (const channel of channels.splice(0)) channel.close();
 });
-const channelClaims = () => {
-  const channel = new BroadcastChannel("app.playback");
+const channelClaims = (name: string) => {
+  const channel = new BroadcastChannel(name);
   channels.push(channel);
   return new ChannelPlaybackClaims(channel);
 };
 const delivered = () => new Promise((resolve) => setTimeout(resolve, 20));
 
+/** Makes the claims of windows of one origin, each window of the app whose name it is given. */
+const means = [
+  ["a broadcast channel", () => (name: string) => channelClaims(name)],
+  [
+    "storage events, where there is no channel",
+    () => {
+      const origin = new Origin();
+      return (name: string) => new StoragePlaybackClaims(origin.window(), name);
+    },
+  ],
+] as const;
+
 describe("playback claims between windows", () => {
-  it.each([
-    ["a broadcast channel", () => [0, 1, 2].map(() => channelClaims())],
-    [
-      "storage events, where there is no channel",
-      () => {
-        const origin = new Origin();
-        return [0, 1, 2].map(() => new StoragePlaybackClaims(origin.window()));
-      },
-    ],
-  ])("over %s reach every other window, not the claimer, and again on each claim", async (_, make) => {
-    const [first, second, third] = make();
+  it.each(means)("over %s reach every other window, not the claimer, and again on each claim", async (_, origin) => {
+    const claims = origin();
+    const [first, second, third] = [0, 1, 2].map(() => claims("app.playback"));
     const heard: string[] = [];
     first!.onClaim(() => heard.push("first"));
     const listening = second!.onClaim(() => heard.push("second"));
@@ -68,9 +72,20 @@ describe("playback claims between windows", () => {
     expect(heard).toEqual(["third"]);
   });
 
+  it.each(means)("over %s reach only the windows of the same app on the origin", async (_, origin) => {
+    const claims = origin();
+    const [harbor, harborToo, other] = [claims("app[a.b/harbor/].playback"), claims("app[a.b/harbor/].playback"), claims("app[c.d/other/].playback")];
+    const heard: string[] = [];
+    harborToo.onClaim(() => heard.push("harbor"));
+    other.onClaim(() => heard.push("other"));
+    harbor.claim();
+    await delivered();
+    expect(heard).toEqual(["harbor"]);
+  });
+
   it("a storage that refuses writes leaves the window on its own, without a failure", async () => {
     const origin = new Origin();
-    const [mine, other] = [new StoragePlaybackClaims(origin.window()), new StoragePlaybackClaims(origin.window())];
+    const [mine, other] = [new StoragePlaybackClaims(origin.window(), "app.playback"), new StoragePlaybackClaims(origin.window(), "app.playback")];
     const heard: string[] = [];
     other.onClaim(() => heard.push("other"));
     origin.refuseWrites = true;

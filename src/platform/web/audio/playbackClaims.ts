@@ -1,10 +1,10 @@
 import { toDisposable, type Disposable } from "../../../lib/disposable";
 import type { PlaybackClaims } from "../../audio";
 
-/** The name both means share; a channel and a storage key are the origin's own, so apps never meet. */
-const CLAIM_NAME = "app.playback";
+// Claims go by a name only this app's windows share: another app served from the same origin has
+// a name of its own (src/platform/storeNames.ts) and plays on its own.
 
-/** Claims on a `BroadcastChannel`: it reaches every other same-origin window, not the sender. */
+/** Claims on a `BroadcastChannel`: it reaches every other same-origin window of that name, not the sender. */
 export class ChannelPlaybackClaims implements PlaybackClaims {
   constructor(private readonly channel: Pick<BroadcastChannel, "postMessage" | "addEventListener" | "removeEventListener">) {}
 
@@ -33,12 +33,15 @@ export interface StorageEventWindow {
 export class StoragePlaybackClaims implements PlaybackClaims {
   private count = 0;
 
-  constructor(private readonly win: StorageEventWindow) {}
+  constructor(
+    private readonly win: StorageEventWindow,
+    private readonly key: string,
+  ) {}
 
   claim(): void {
     try {
       // A new value each time, or the second claim would change nothing and fire nothing.
-      this.win.localStorage.setItem(CLAIM_NAME, `${Date.now()}.${++this.count}.${Math.random()}`);
+      this.win.localStorage.setItem(this.key, `${Date.now()}.${++this.count}.${Math.random()}`);
     } catch {
       // No storage: this window cannot reach the others.
     }
@@ -46,14 +49,15 @@ export class StoragePlaybackClaims implements PlaybackClaims {
 
   onClaim(listener: () => void): Disposable {
     const heard = (event: StorageEvent) => {
-      if (event.key === CLAIM_NAME && event.newValue !== null) listener();
+      if (event.key === this.key && event.newValue !== null) listener();
     };
     this.win.addEventListener("storage", heard);
     return toDisposable(() => this.win.removeEventListener("storage", heard));
   }
 }
 
-export function createPlaybackClaims(win: Window): PlaybackClaims {
+/** Claims of the windows that share `name`: a channel of that name, or else a storage key. */
+export function createPlaybackClaims(win: Window, name: string): PlaybackClaims {
   const Channel = (win as unknown as typeof globalThis).BroadcastChannel;
-  return typeof Channel === "function" ? new ChannelPlaybackClaims(new Channel(CLAIM_NAME)) : new StoragePlaybackClaims(win);
+  return typeof Channel === "function" ? new ChannelPlaybackClaims(new Channel(name)) : new StoragePlaybackClaims(win, name);
 }
