@@ -6,14 +6,20 @@ export interface DerivedApp {
   made?: Record<string, MadeFile>;
   remote?: Record<string, string>;
 }
-export interface TestBuild {
+export interface AppBuild {
   port: number;
   env: Record<string, string>;
   app?: DerivedApp;
+}
+export type Mount = AppBuild | { copyOf: string };
+export interface TestBuild extends AppBuild {
+  mounts?: Record<string, Mount>;
 }
 export declare const BUILDS: Record<string, TestBuild>;
 export declare const DEFAULT_BUILD: string;
 export declare const TERMS_SERVER_PORT: number;
 export declare function buildPort(name: string): number;
 export declare function buildURL(name: string): string;
+export declare function buildReadyURL(name: string): string;
+export declare function mountPort(mount: { port: number }): number;
 export declare function buildOutDir(name: string): string;
