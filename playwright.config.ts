@@ -1,6 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumMissingMessage, findChromium } from "./scripts/chromium.mjs";
-import { BUILDS, DEFAULT_BUILD, buildURL } from "./e2e/builds.mjs";
+import { BUILDS, DEFAULT_BUILD, buildReadyURL, buildURL } from "./e2e/builds.mjs";
 
 // Without a system Chromium Playwright would look for a browser of its own download,
 // which we never install; say what to do instead.
@@ -32,7 +32,7 @@ export default defineConfig({
   // One server per test build (e2e/builds.mjs); each builds its own output first.
   webServer: Object.keys(BUILDS).map((name) => ({
     command: `node e2e/serve.mjs ${name}`,
-    url: `${buildURL(name)}/`,
+    url: buildReadyURL(name),
     reuseExistingServer: !isCI,
     timeout: 120_000,
   })),

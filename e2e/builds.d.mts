@@ -15,11 +15,15 @@ export interface NewApp {
   name: string;
   env: Record<string, string>;
 }
-export interface TestBuild {
+export interface AppBuild {
   port: number;
   env: Record<string, string>;
   app?: DerivedApp;
   newApp?: NewApp;
+}
+export type Mount = AppBuild | { copyOf: string };
+export interface TestBuild extends AppBuild {
+  mounts?: Record<string, Mount>;
 }
 export declare const BUILDS: Record<string, TestBuild>;
 export declare const DEFAULT_BUILD: string;
@@ -28,4 +32,6 @@ export declare const TRACK_SERVER_PORT: number;
 export declare const REMOTE_TRACK_URL: string;
 export declare function buildPort(name: string): number;
 export declare function buildURL(name: string): string;
+export declare function buildReadyURL(name: string): string;
+export declare function mountPort(mount: { port: number }): number;
 export declare function buildOutDir(name: string): string;

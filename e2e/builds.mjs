@@ -17,7 +17,14 @@
  * An app folder written by `npm run new-app` for one build, with `env` as its own .env file.
  * @typedef {{ name: string, env: Record<string, string> }} NewApp
  */
-/** @typedef {{ port: number, env: Record<string, string>, app?: DerivedApp, newApp?: NewApp }} TestBuild */
+/**
+ * A build on a port of its own; or, with `mounts`, one origin that serves several apps, each under
+ * its path: a build of its own made for that path (served on its own port, behind the origin's), or
+ * another test build as it is, made for the root (`copyOf`).
+ * @typedef {{ port: number, env: Record<string, string>, app?: DerivedApp, newApp?: NewApp }} AppBuild
+ * @typedef {AppBuild | { copyOf: string }} Mount
+ * @typedef {AppBuild & { mounts?: Record<string, Mount> }} TestBuild
+ */
 
 // Lets two test runs on one machine keep out of each other's ports and build folders.
 const PORT_OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0);
@@ -140,6 +147,20 @@ export const BUILDS = {
       APP_SENTRY_DSN: "https://0123456789abcdef0123456789abcdef@crash.example.invalid:9443/sentry/1",
     },
   },
+  // Both sample apps on one origin, each under a path of its own and built for it; and under a
+  // third path the `quiet` build, made for the root, copied there as it is.
+  sharedOrigin: {
+    port: 4390,
+    env: {},
+    mounts: {
+      "/apps/velmora/": { port: 4391, env: { APP_BASE_PATH: "/apps/velmora/", APP_TEST_ADS: "adMobInterstitial=nofill,applovinInterstitial=nofill" } },
+      "/apps/tidewater/": {
+        port: 4392,
+        env: { APP_BASE_PATH: "/apps/tidewater/", APP_CONFIG: "apps/tidewater-tales/app.json", APP_TEST_ADS: "applovinInterstitial=nofill" },
+      },
+      "/apps/copied/": { copyOf: "quiet" },
+    },
+  },
   // The real content, over the default offline budget: no track is kept at install.
   realContent: { port: 4350, env: { APP_TEST_ADS: "adMobInterstitial=nofill,applovinInterstitial=nofill" }, app: realContent },
   // The same content within a budget that holds it: the hour-long track is kept at install.
@@ -157,7 +178,8 @@ export const BUILDS = {
 
 // Builds are added side by side; two on one port would have one's tests run against the other.
 {
-  const ports = [...Object.values(BUILDS).map(({ port }) => port + PORT_OFFSET), TERMS_SERVER_PORT, TRACK_SERVER_PORT];
+  const mounts = Object.values(BUILDS).flatMap(({ mounts }) => Object.values(mounts ?? {}).filter((mount) => "port" in mount));
+  const ports = [...[...Object.values(BUILDS), ...mounts].map(({ port }) => port + PORT_OFFSET), TERMS_SERVER_PORT, TRACK_SERVER_PORT];
   const twice = ports.filter((port, index) => ports.indexOf(port) !== index);
   if (twice.length) throw new Error(`e2e/builds.mjs: port ${twice.join(", ")} is taken twice`);
 }
@@ -174,6 +196,23 @@ export function buildPort(name) {
 /** @param {string} name */
 export function buildURL(name) {
   return `http://127.0.0.1:${buildPort(name)}`;
+}
+
+/**
+ * The address that answers once the build is served: its root, or the first app of an origin
+ * with mounts, which answers nothing outside them.
+ * @param {string} name
+ */
+export function buildReadyURL(name) {
+  return `${buildURL(name)}${Object.keys(BUILDS[name]?.mounts ?? {})[0] ?? "/"}`;
+}
+
+/**
+ * The port of an app of an origin with mounts (its own `vite preview`, behind the origin's).
+ * @param {{ port: number }} mount
+ */
+export function mountPort(mount) {
+  return mount.port + PORT_OFFSET;
 }
 
 /** @param {string} name */

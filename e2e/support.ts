@@ -58,6 +58,8 @@ export const CONSENT_STORAGE_KEY = "app.testAds.consent";
 export interface OpenAppOptions {
   /** Leave the consent question unanswered, so the test ad network's consent dialog comes up. */
   consentUnanswered?: boolean;
+  /** Where the app keeps the consent answer: an app under a path other than the root has keys of its own. */
+  consentKey?: string;
 }
 
 /**
@@ -69,7 +71,7 @@ export async function openApp(page: Page, path = "/", options: OpenAppOptions = 
   if (!options.consentUnanswered) {
     await page.addInitScript((key) => {
       if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify("consented"));
-    }, CONSENT_STORAGE_KEY);
+    }, options.consentKey ?? CONSENT_STORAGE_KEY);
   }
   await page.goto(path);
   await liveDrawn(page);

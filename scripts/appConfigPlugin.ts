@@ -91,6 +91,10 @@ export function appConfigPlugin(configFile: string, offlineTracksBudget: number,
   let checker: Checker;
   let app: BuiltApp;
   let base = "/";
+  // What index.html's `{{base}}` stands for. The development server puts the base before every
+  // address of the page that starts at the root; the build leaves the app folder's files, which
+  // it does not know, as they are written.
+  let pageBase = "/";
   // A broken file stops the build here, before any output (the service worker's included) is written.
   const check = () => {
     const result = checker.readAppFile(file);
@@ -133,6 +137,7 @@ export function appConfigPlugin(configFile: string, offlineTracksBudget: number,
         throw new Error(`The app's base path is the build setting APP_BASE_PATH ("${basePath}"); set it there instead of Vite's --base ("${config.base}").`);
       }
       base = config.base;
+      pageBase = config.command === "build" ? base : "/";
     },
     buildStart() {
       this.addWatchFile(file);
@@ -145,7 +150,7 @@ export function appConfigPlugin(configFile: string, offlineTracksBudget: number,
       if (id === `\0${OFFLINE_TRACKS_MODULE}`) return `export default ${JSON.stringify(app.precache.keptTracks)};`;
       return null;
     },
-    transformIndexHtml: { order: "pre", handler: (html) => checker.fillPage(html, { ...app.values, base }) },
+    transformIndexHtml: { order: "pre", handler: (html) => checker.fillPage(html, { ...app.values, base: pageBase }) },
     configureServer(server) {
       server.watcher.add(file);
       server.watcher.on("change", (changed) => {

@@ -18,8 +18,7 @@ import { routeAddress } from "./platform/web/routeAddresses";
 import { isOutdatedPrecache, ownStoreNames } from "./platform/storeNames";
 
 const scope = self as unknown as ServiceWorkerGlobalScope;
-const { cachePrefix } = ownStoreNames();
-setCacheNameDetails({ prefix: cachePrefix });
+setCacheNameDetails({ prefix: ownStoreNames().workboxPrefix });
 
 /** The message the page sends when the user taps Reload on the update snack bar. */
 const SKIP_WAITING = "SKIP_WAITING";

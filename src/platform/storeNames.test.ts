@@ -6,15 +6,19 @@ const TIDEWATER = "org.saltmeadow.tidewatertales";
 
 describe("the names of what an app keeps in its origin's stores", () => {
   it("at the root are the ones the app always had, so what it stored before is found again", () => {
-    expect(storeNames(VELMORA, "/")).toEqual({ keyPrefix: "app.", playbackChannel: "app.playback", cachePrefix: "workbox" });
+    const names = storeNames(VELMORA, "/");
+    expect(names).toMatchObject({ keyPrefix: "app.", playbackChannel: "app.playback", workboxPrefix: "workbox" });
+    expect(names.cacheName("track-downloads")).toBe("track-downloads");
   });
 
   it("under a path name the package and the path", () => {
-    expect(storeNames(VELMORA, "/apps/velmora/")).toEqual({
+    const names = storeNames(VELMORA, "/apps/velmora/");
+    expect(names).toMatchObject({
       keyPrefix: `app[${VELMORA}/apps/velmora/].`,
       playbackChannel: `app[${VELMORA}/apps/velmora/].playback`,
-      cachePrefix: `app[${VELMORA}/apps/velmora/]`,
+      workboxPrefix: `app[${VELMORA}/apps/velmora/]`,
     });
+    expect(names.cacheName("track-downloads")).toBe(`app[${VELMORA}/apps/velmora/]-track-downloads`);
   });
 
   // Apps one origin may hold side by side: none's names begin with another's, so a prefix read
@@ -35,7 +39,8 @@ describe("the names of what an app keeps in its origin's stores", () => {
       const other = storeNames(otherPackage, otherPath);
       expect(`${other.keyPrefix}gamification_uuid`.startsWith(own.keyPrefix), `${otherPackage} ${otherPath}`).toBe(false);
       expect(other.playbackChannel).not.toBe(own.playbackChannel);
-      expect(`${other.cachePrefix}-precache-v2-`.startsWith(`${own.cachePrefix}-precache-`), `${otherPackage} ${otherPath}`).toBe(false);
+      expect(other.workboxPrefix).not.toBe(own.workboxPrefix);
+      expect(other.cacheName("track-downloads")).not.toBe(own.cacheName("track-downloads"));
     }
   });
 });
@@ -53,7 +58,8 @@ describe("an outdated precache", () => {
     ["at the root, a default-named precache of another app inside its scope", root, `workbox-precache-v2-${origin}/other/`, false],
     ["under a path, the precache of the app at the root", harbor, current(root), false],
     ["under a path, the precache a worker of its scope filled under Workbox's own prefix", harbor, `workbox-precache-v2-${origin}/apps/harbor/`, true],
-    ["under a path, a cache of its own that is no precache", harbor, `${harbor.prefix}-downloads`, false],
+    ["at the root, a cache of its own that is no precache", root, storeNames(VELMORA, "/").cacheName("track-downloads"), false],
+    ["under a path, a cache of its own that is no precache", harbor, storeNames(VELMORA, "/apps/harbor/").cacheName("track-downloads"), false],
   ])("%s", (_case, app, name, outdated) => {
     expect(isOutdatedPrecache(name, current(app), app.scope)).toBe(outdated);
   });

@@ -2,23 +2,25 @@
 // served from it: its keys in localStorage, the channel its windows play one at a time on, and
 // its Cache Storage caches. Apps on one origin are told apart by their package name and the path
 // each is served under. The app at the root keeps the names it always had, so what it stored
-// before (its preferences, its precache) is found again.
+// before (its preferences, its precache, its downloads) is found again.
 
 export interface StoreNames {
   /** Put before each of the app's keys in localStorage. */
   readonly keyPrefix: string;
   /** The app's windows' playback channel, also the storage key that stands in for one. */
   readonly playbackChannel: string;
-  /** Put before the names of the app's caches, as Workbox's cache name prefix. */
-  readonly cachePrefix: string;
+  /** Workbox's cache name prefix, which names the app's precache. */
+  readonly workboxPrefix: string;
+  /** The name of a cache of the app's own, `name` at the root. */
+  cacheName(name: string): string;
 }
 
 /** The names of the app `packageName` served under `basePath` (a path with a slash at each end). */
 export function storeNames(packageName: string, basePath: string): StoreNames {
-  if (basePath === "/") return { keyPrefix: "app.", playbackChannel: "app.playback", cachePrefix: "workbox" };
+  if (basePath === "/") return { keyPrefix: "app.", playbackChannel: "app.playback", workboxPrefix: "workbox", cacheName: (name) => name };
   // The bracket closes the app's part: no app's names begin with another app's.
   const app = `app[${packageName}${basePath}]`;
-  return { keyPrefix: `${app}.`, playbackChannel: `${app}.playback`, cachePrefix: app };
+  return { keyPrefix: `${app}.`, playbackChannel: `${app}.playback`, workboxPrefix: app, cacheName: (name) => `${app}-${name}` };
 }
 
 /** This build's names: its package name and base path are fixed when it is built. */
@@ -26,9 +28,9 @@ export function ownStoreNames(): StoreNames {
   return storeNames(__APP_PACKAGE_NAME__, import.meta.env.BASE_URL);
 }
 
-/** The name of one of this app's caches, the same in the page and in the service worker. */
+/** The name of a cache of this app's own, the same in the page and in the service worker. */
 export function appCacheName(name: string): string {
-  return `${ownStoreNames().cachePrefix}-${name}`;
+  return ownStoreNames().cacheName(name);
 }
 
 /**
