@@ -110,12 +110,27 @@ export class App {
   }
 
   async tap(target: Target): Promise<void> {
-    await this.session.tap(await this.see(target));
+    const element = await this.see(target);
+    await this.pagesSettled();
+    await this.session.tap(element);
+  }
+
+  /**
+   * Waits until no page slides in: the top page comes in with an animation (also when the page
+   * above it goes), and a control on it is not yet where it will be, maybe below the window.
+   */
+  private async pagesSettled(): Promise<void> {
+    await this.until(
+      () => this.evaluate(() => document.getAnimations().some((animation) => (animation as CSSAnimation).animationName === "page-enter" && animation.playState === "running"), null),
+      (sliding) => !sliding,
+      "a page keeps sliding in",
+    );
   }
 
   /** Taps a point of the target's box, or of its closest ancestor matching `container`. */
   async tapAt(target: Target, x: number, y: number, container?: string): Promise<void> {
     await this.see(target);
+    await this.pagesSettled();
     const element = await this.session.element(
       ({ probe, target, container }) => {
         const found = (window as unknown as ProbeWindow)[probe]?.locate(target) ?? null;
