@@ -4,16 +4,13 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Page } from "@playwright/test";
-import { mpegStream } from "../src/audio/testing/id3Fixtures";
 import { sendFile } from "../scripts/appConfigPlugin";
+import { silentMp3 } from "../scripts/silentMp3.mjs";
 import { REMOTE_TRACK_URL, TRACK_SERVER_PORT } from "./builds.mjs";
 import { startServer, type LocalServer } from "./localServer";
 import { PLAYER, audio, buildURL, expect, openApp, test, watchAudio } from "./support";
 
 const button = (page: Page, name: string) => page.getByRole("region", { name: "Audio player page" }).getByRole("button", { name, exact: true });
-
-// An hour of silence: MPEG frames of 1152 samples at 44.1 kHz.
-const HOUR_OF_FRAMES = Math.ceil((3600 * 44_100) / 1152);
 
 test.describe("a remote track", () => {
   test.use({ baseURL: buildURL("remoteTrack") });
@@ -24,7 +21,7 @@ test.describe("a remote track", () => {
   test.beforeAll(async () => {
     folder = mkdtempSync(path.join(tmpdir(), "remote-track-"));
     const file = path.join(folder, "track.mp3");
-    writeFileSync(file, mpegStream(HOUR_OF_FRAMES));
+    writeFileSync(file, silentMp3(3600));
     const trackPath = new URL(REMOTE_TRACK_URL).pathname;
     server = await startServer((request, response) => {
       if (request.url !== trackPath) {
