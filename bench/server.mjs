@@ -5,6 +5,7 @@ import { createServer } from "node:http";
 import { createReadStream, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
+import { byteRange } from "../scripts/byteRange.mjs";
 
 const CONTENT_TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -90,13 +91,12 @@ export function serveStatic(mounts, fallback, { gzip = false, port = 0 } = {}) {
     }
     // A media element asks for byte ranges, and seeks by them.
     const size = statSync(file).size;
-    const range = /^bytes=(\d+)-(\d*)$/.exec(String(request.headers.range ?? ""));
-    const start = range ? Number(range[1]) : 0;
-    const end = range?.[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-    if (range && start >= size) {
+    const range = byteRange(request.headers.range, size);
+    if (range === "unsatisfiable") {
       response.writeHead(416, { "Content-Range": `bytes */${size}`, "Cache-Control": "no-store" }).end();
       return;
     }
+    const { start, end } = range ?? { start: 0, end: size - 1 };
     const headers = { "Content-Type": type, "Content-Length": end - start + 1, "Accept-Ranges": "bytes", "Cache-Control": "no-store" };
     response.writeHead(range ? 206 : 200, range ? { ...headers, "Content-Range": `bytes ${start}-${end}/${size}` } : headers);
     if (request.method === "HEAD" || size === 0) response.end();

@@ -18,7 +18,7 @@ import { iconProblems, pictureProblem, trackProblem, type ReadAt } from "./asset
  * The icons every app's folder holds at these keys, for the page and the web manifest, each a
  * square PNG picture; the manifest's are of the sizes it gives for them.
  */
-const ICON_SIDES: Readonly<Record<string, number | undefined>> = {
+export const ICON_SIDES: Readonly<Record<string, number | undefined>> = {
   "icons/favicon.png": undefined,
   "icons/apple-touch-icon.png": undefined,
   "icons/icon-192.png": 192,

@@ -11,6 +11,7 @@ import { fileURLToPath } from "node:url";
 import { runnerImport, type Connect, type Plugin } from "vite";
 import type { AppFile } from "../src/app/config/schema";
 import type { CheckedApp } from "./appConfig";
+import { byteRange } from "./byteRange.mjs";
 import type { PrecacheFile, PrecachePlan } from "./precachePlan";
 
 export const DEFAULT_APP_CONFIG = "apps/velmora-tunes/app.json";
@@ -49,18 +50,15 @@ export function sendFile(request: Connect.IncomingMessage, response: ServerRespo
   const { size } = statSync(file);
   response.setHeader("Accept-Ranges", "bytes");
   response.setHeader("Content-Type", CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream");
-  let start = 0;
-  let end = size - 1;
-  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? "");
-  if (range && (range[1] || range[2])) {
-    start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
-    end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-    if (start > end) {
-      response.statusCode = 416;
-      response.setHeader("Content-Range", `bytes */${size}`);
-      response.end();
-      return;
-    }
+  const range = byteRange(request.headers.range, size);
+  if (range === "unsatisfiable") {
+    response.statusCode = 416;
+    response.setHeader("Content-Range", `bytes */${size}`);
+    response.end();
+    return;
+  }
+  const { start, end } = range ?? { start: 0, end: size - 1 };
+  if (range) {
     response.statusCode = 206;
     response.setHeader("Content-Range", `bytes ${start}-${end}/${size}`);
   }

@@ -8,7 +8,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { AppFile } from "../src/app/config/schema";
 import { ABOUT_ROUTE } from "../src/app/config/schema";
-import { APP_ICONS, SCHEMA_FILE } from "./appConfig";
+import { APP_ICONS, ICON_SIDES, SCHEMA_FILE } from "./appConfig";
 import { png, type Rgb } from "./png";
 import { silentMp3 } from "./silentMp3.mjs";
 
@@ -31,14 +31,8 @@ const PLACEHOLDER_TRACK_SECONDS = 10;
 /** Shown on the About page under the app's name until the builder gives theirs. */
 export const PLACEHOLDER_DEVELOPER = "Developer name";
 
-// Pixel sizes of the icons at the keys every app's folder holds.
-const ICON_SIZES: Readonly<Record<string, number>> = {
-  "icons/favicon.png": 64,
-  "icons/apple-touch-icon.png": 180,
-  "icons/icon-192.png": 192,
-  "icons/icon-512.png": 512,
-  "icons/icon-maskable-512.png": 512,
-};
+// The sides of the icons whose side the check leaves open; the others have the one it asks for.
+const OPEN_ICON_SIDES: Readonly<Record<string, number>> = { "icons/favicon.png": 64, "icons/apple-touch-icon.png": 180 };
 
 // A light theme on Material's blue and teal; the icons and the card's picture take its colours.
 const PRIMARY: Rgb = [0x15, 0x65, 0xc0];
@@ -206,7 +200,7 @@ function appFiles(name: string, schema: string): { file: AppFile; files: [string
   } satisfies AppFile;
   const icon = (size: number) => png(size, size, () => PRIMARY);
   const icons = APP_ICONS.map((key): [string, Buffer] => {
-    const size = ICON_SIZES[key];
+    const size = ICON_SIDES[key] ?? OPEN_ICON_SIDES[key];
     if (size === undefined) throw new Error(`no pixel size for the icon ${key}`);
     return [key, icon(size)];
   });

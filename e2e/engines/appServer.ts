@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { PROBE_PATH, probeScript } from "./pageProbe";
+import { byteRange } from "../../scripts/byteRange.mjs";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -48,18 +49,17 @@ function sendFile(request: IncomingMessage, response: ServerResponse, file: stri
     "accept-ranges": "bytes",
     "cache-control": "no-cache",
   };
-  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? "");
+  const range = byteRange(request.headers.range, size);
   if (!range) {
     response.writeHead(200, { ...headers, "content-length": String(size) });
     if (request.method === "HEAD") return void response.end();
     return void createReadStream(file).pipe(response);
   }
-  const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
-  const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-  if (start > end || start >= size) {
+  if (range === "unsatisfiable") {
     response.writeHead(416, { ...headers, "content-range": `bytes */${size}` });
     return void response.end();
   }
+  const { start, end } = range;
   response.writeHead(206, { ...headers, "content-range": `bytes ${start}-${end}/${size}`, "content-length": String(end - start + 1) });
   if (request.method === "HEAD") return void response.end();
   createReadStream(file, { start, end }).pipe(response);
