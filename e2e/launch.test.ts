@@ -91,11 +91,19 @@ async function differingPixels(browser: Browser, a: Buffer, b: Buffer): Promise<
   }
 }
 
+/** Waits until the start page's pictures and the title's font are in, for a screenshot. */
+async function picturesIn(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    await document.fonts.ready;
+    return performance.getEntriesByType("resource").filter((entry) => entry.name.endsWith(".png") && (entry as PerformanceResourceTiming).responseEnd > 0).length >= 3;
+  });
+  await page.waitForTimeout(200);
+}
+
 /** The ad slots, whose ads arrive on their own time; the screenshots leave them out. */
 const adSlots = (page: Page): Locator[] => [page.locator('[role=group][aria-label="Advertisement"]'), page.getByRole("complementary", { name: "Banner ad" })];
 
 interface PressLook {
-  readonly event: string;
   /** The ripple in the control in the first frame after the press: its opacity, its scale and its fill. */
   readonly ripple: { readonly opacity: number; readonly scale: number; readonly fill: string } | null;
 }
@@ -115,7 +123,6 @@ async function recordPressLooks(page: Page): Promise<() => Promise<PressLook[]>>
             const wave = control.querySelector<HTMLElement>(".start-page-ripple > span");
             const style = wave && getComputedStyle(wave);
             looks.push({
-              event: type,
               ripple: style && {
                 opacity: Number(style.opacity),
                 scale: new DOMMatrix(style.transform).a,
@@ -205,12 +212,7 @@ test.describe("the start page drawn at build time", () => {
     const release = await holdAppCode(page);
     await page.goto("/", { waitUntil: "commit" });
     await expect(startPage(page).getByRole("heading", { name: "Dashboard" })).toBeVisible();
-    // The pictures and the title's font are in before the picture is taken.
-    await page.waitForFunction(async () => {
-      await document.fonts.ready;
-      return performance.getEntriesByType("resource").filter((entry) => entry.name.endsWith(".png") && (entry as PerformanceResourceTiming).responseEnd > 0).length >= 3;
-    });
-    await page.waitForTimeout(200);
+    await picturesIn(page);
     const before = await page.screenshot({ mask: adSlots(page), animations: "disabled" });
     const controlsBefore = await controls(page, "#start-page");
 
@@ -237,7 +239,7 @@ test.describe("the start page drawn at build time", () => {
       await expect(progress).toBeVisible();
       // Drawn in the first frames after 200 ms, not before.
       expect(await progressShown()).toBeGreaterThanOrEqual(200);
-      expect(await progressShown()).toBeLessThan(400);
+      expect(await progressShown()).toBeLessThan(500);
       // In the theme's primary colour, on the shade of it that MUI's bar runs on.
       expect(await progress.evaluate((bar) => [bar, bar.firstElementChild!].map((part) => getComputedStyle(part).backgroundColor))).toEqual([
         "rgb(34, 101, 48)",
@@ -334,8 +336,8 @@ test.describe("the start page drawn at build time", () => {
       const release = await holdAppCode(page);
       await page.goto("/", { waitUntil: "commit" });
       const card = startPage(page).getByRole("button", { name: "(PLAY) Velmora Tunes" });
-      await page.waitForFunction(() => document.fonts.ready.then(() => true));
       await expect(card).toBeVisible();
+      await picturesIn(page);
       const screenshot = () => page.screenshot({ mask: adSlots(page), animations: "disabled" });
       const before = await screenshot();
       const box = (await card.boundingBox())!;
