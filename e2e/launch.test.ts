@@ -91,8 +91,89 @@ async function differingPixels(browser: Browser, a: Buffer, b: Buffer): Promise<
   }
 }
 
+/** Waits until the start page's pictures and the title's font are in, for a screenshot. */
+async function picturesIn(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    await document.fonts.ready;
+    return performance.getEntriesByType("resource").filter((entry) => entry.name.endsWith(".png") && (entry as PerformanceResourceTiming).responseEnd > 0).length >= 3;
+  });
+  await page.waitForTimeout(200);
+}
+
 /** The ad slots, whose ads arrive on their own time; the screenshots leave them out. */
 const adSlots = (page: Page): Locator[] => [page.locator('[role=group][aria-label="Advertisement"]'), page.getByRole("complementary", { name: "Banner ad" })];
+
+interface PressLook {
+  /** The ripple in the control in the first frame after the press: its opacity, its scale and its fill. */
+  readonly ripple: { readonly opacity: number; readonly scale: number; readonly fill: string } | null;
+}
+
+/** Records, for each press on a control, what the control looks like in the next frame. */
+async function recordPressLooks(page: Page): Promise<() => Promise<PressLook[]>> {
+  await page.addInitScript(() => {
+    const looks: PressLook[] = [];
+    (window as unknown as { pressLooks: PressLook[] }).pressLooks = looks;
+    for (const type of ["pointerdown", "keydown"]) {
+      addEventListener(
+        type,
+        (event) => {
+          const control = event.target instanceof Element ? event.target.closest("button") : null;
+          if (!control) return;
+          requestAnimationFrame(() => {
+            const wave = control.querySelector<HTMLElement>(".start-page-ripple > span");
+            const style = wave && getComputedStyle(wave);
+            looks.push({
+              ripple: style && {
+                opacity: Number(style.opacity),
+                scale: new DOMMatrix(style.transform).a,
+                fill: getComputedStyle(wave.firstElementChild!).backgroundColor,
+              },
+            });
+          });
+        },
+        true,
+      );
+    }
+  });
+  return () => page.evaluate(() => (window as unknown as { pressLooks: PressLook[] }).pressLooks);
+}
+
+/** How long after the first tap the start page's progress bar was first drawn, in ms; null while not drawn. */
+async function recordProgressShown(page: Page): Promise<() => Promise<number | null>> {
+  await page.addInitScript(() => {
+    const seen = { tapAt: -1, shownAfter: null as number | null };
+    (window as unknown as { progressSeen: typeof seen }).progressSeen = seen;
+    addEventListener("click", (event) => void (seen.tapAt < 0 && (seen.tapAt = event.timeStamp)), true);
+    const frame = (time: number) => {
+      if (seen.tapAt >= 0 && document.querySelector('#start-page [role=progressbar][aria-label="Loading"]')) seen.shownAfter = time - seen.tapAt;
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  return () => page.evaluate(() => (window as unknown as { progressSeen: { shownAfter: number | null } }).progressSeen.shownAfter);
+}
+
+/**
+ * Records, frame by frame, how far the dashboard on screen is scrolled, and whether it is the
+ * start page or the live one; each change is kept once, in order.
+ */
+async function recordScroll(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const states: string[] = [];
+    (window as unknown as { scrollFrames: string[] }).scrollFrames = states;
+    const record = () => {
+      requestAnimationFrame(record);
+      const start = document.getElementById("start-page");
+      const section = start ? start.querySelector("section") : document.querySelector('#root .page-host:not([aria-hidden]) section[aria-label="Dashboard page"]');
+      const scroller = section && [...section.querySelectorAll("div")].find((element) => getComputedStyle(element).overflowY === "auto");
+      if (!scroller) return;
+      const state = `${start ? "start page" : "live page"} ${Math.round(scroller.scrollTop)}`;
+      if (states.at(-1) !== state) states.push(state);
+    };
+    requestAnimationFrame(record);
+  });
+  return () => page.evaluate(() => (window as unknown as { scrollFrames: string[] }).scrollFrames);
+}
 
 test.describe("the start page drawn at build time", () => {
   for (const [app, build, title, pictures] of [
@@ -131,12 +212,7 @@ test.describe("the start page drawn at build time", () => {
     const release = await holdAppCode(page);
     await page.goto("/", { waitUntil: "commit" });
     await expect(startPage(page).getByRole("heading", { name: "Dashboard" })).toBeVisible();
-    // The pictures and the title's font are in before the picture is taken.
-    await page.waitForFunction(async () => {
-      await document.fonts.ready;
-      return performance.getEntriesByType("resource").filter((entry) => entry.name.endsWith(".png") && (entry as PerformanceResourceTiming).responseEnd > 0).length >= 3;
-    });
-    await page.waitForTimeout(200);
+    await picturesIn(page);
     const before = await page.screenshot({ mask: adSlots(page), animations: "disabled" });
     const controlsBefore = await controls(page, "#start-page");
 
@@ -153,17 +229,29 @@ test.describe("the start page drawn at build time", () => {
     ["the player card", "(PLAY) Velmora Tunes", "Audio player page", PLAYER],
     ["the app bar's About", "About", "About page", "/about"],
   ] as const) {
-    test(`a tap on ${control} before the app is ready does nothing until then, and is carried out once`, async ({ page }) => {
+    test(`a tap on ${control} before the app is ready shows progress after a moment, and is carried out once the app is`, async ({ page }) => {
       await answerConsent(page);
+      const progressShown = await recordProgressShown(page);
       const release = await holdAppCode(page);
       await page.goto("/", { waitUntil: "commit" });
       await startPage(page).getByRole("button", { name, exact: true }).click();
-      await page.waitForTimeout(500);
+      const progress = startPage(page).getByRole("progressbar", { name: "Loading", exact: true });
+      await expect(progress).toBeVisible();
+      // Drawn in the first frames after 200 ms, not before.
+      expect(await progressShown()).toBeGreaterThanOrEqual(200);
+      expect(await progressShown()).toBeLessThan(500);
+      // In the theme's primary colour, on the shade of it that MUI's bar runs on.
+      expect(await progress.evaluate((bar) => [bar, bar.firstElementChild!].map((part) => getComputedStyle(part).backgroundColor))).toEqual([
+        "rgb(34, 101, 48)",
+        "rgb(68, 203, 96)",
+      ]);
+      await page.waitForTimeout(300);
       expect(new URL(page.url()).pathname).toBe("/");
       await expect(startPageShown(page)).toBeVisible();
 
       release();
       await expect(page.getByRole("region", { name: pageLabel })).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByRole("progressbar", { name: "Loading", exact: true })).toHaveCount(0);
       expect(new URL(page.url()).pathname).toBe(path);
       // One page was pushed: back is the dashboard.
       await page.goBack();
@@ -172,19 +260,126 @@ test.describe("the start page drawn at build time", () => {
     });
   }
 
-  test("keeps the keyboard focus on the same control through the take-over", async ({ page }) => {
+  for (const [reducedMotion, moving] of [
+    ["no-preference", true],
+    ["reduce", false],
+  ] as const) {
+    test(`a tap's progress bar ${moving ? "slides" : "stays in place, fading, where the device asks for less motion"}`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion });
+      await answerConsent(page);
+      const release = await holdAppCode(page);
+      await page.goto("/", { waitUntil: "commit" });
+      await startPage(page).getByRole("button", { name: "About", exact: true }).click();
+      const progress = startPage(page).getByRole("progressbar", { name: "Loading", exact: true });
+      await expect(progress).toBeVisible();
+      const bars = () => progress.evaluate((bar) => [...bar.children].map((part) => JSON.stringify(part.getBoundingClientRect())));
+      const first = await bars();
+      await page.waitForTimeout(300);
+      const later = await bars();
+      if (moving) expect(later).not.toEqual(first);
+      else expect(later).toEqual(first);
+      // Either way there is a bar to see.
+      expect(await progress.evaluate((bar) => Math.max(...[...bar.children].map((part) => part.getBoundingClientRect().width)))).toBeGreaterThan(0);
+
+      release();
+      await liveTakeOver(page);
+    });
+  }
+
+  test.describe("a press on a control", () => {
+    test.use({ hasTouch: true });
+    const presses: [string, string, (page: Page, control: Locator) => Promise<void>][] = [
+      [
+        "a mouse button on the player card",
+        "(PLAY) Velmora Tunes",
+        async (page, control) => {
+          const box = (await control.boundingBox())!;
+          await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.6);
+          await page.mouse.down();
+        },
+      ],
+      ["a touch on the app bar's About", "About", (_page, control) => control.tap()],
+      [
+        "the space bar on the focused Search",
+        "Search",
+        async (page, control) => {
+          await control.focus();
+          await page.keyboard.down(" ");
+        },
+      ],
+    ];
+    for (const [how, name, press] of presses) {
+      test(`shows it pressed in the first frame after ${how}, as the live control ripples`, async ({ page }) => {
+        await answerConsent(page);
+        const pressLooks = await recordPressLooks(page);
+        const release = await holdAppCode(page);
+        await page.goto("/", { waitUntil: "commit" });
+        const control = startPage(page).getByRole("button", { name, exact: true });
+        await expect(control).toBeVisible();
+        await press(page, control);
+        await expect.poll(async () => (await pressLooks()).length).toBeGreaterThan(0);
+        const [look] = await pressLooks();
+        // Already grown and filled with the control's colour, as white as its text.
+        expect(look!.ripple).toMatchObject({ fill: "rgb(255, 255, 255)" });
+        expect(look!.ripple!.opacity).toBeGreaterThanOrEqual(0.2);
+        expect(look!.ripple!.scale).toBeGreaterThanOrEqual(0.3);
+
+        await page.mouse.up();
+        await page.keyboard.up(" ");
+        release();
+        await liveTakeOver(page);
+      });
+    }
+
+    test("draws the ripple over the control only, and lets it fade when the press ends", async ({ page, browser }) => {
+      await answerConsent(page);
+      const release = await holdAppCode(page);
+      await page.goto("/", { waitUntil: "commit" });
+      const card = startPage(page).getByRole("button", { name: "(PLAY) Velmora Tunes" });
+      await expect(card).toBeVisible();
+      await picturesIn(page);
+      const screenshot = () => page.screenshot({ mask: adSlots(page), animations: "disabled" });
+      const before = await screenshot();
+      const box = (await card.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(600);
+      const pressed = await screenshot();
+      // The card's white play button stays as it is; the rest of it is lighter.
+      const cardShare = (box.width * box.height) / (412 * 915);
+      const differing = await differingPixels(browser, before, pressed);
+      expect(differing).toBeGreaterThan(cardShare / 2);
+      expect(differing).toBeLessThanOrEqual(cardShare);
+
+      await page.mouse.up();
+      await expect(card.locator(".start-page-ripple")).toHaveCount(0);
+      release();
+      await liveTakeOver(page);
+    });
+  });
+
+  test("keeps the keyboard focus on the same control and the scroll position through the take-over, with no frame between", async ({ page }) => {
     await answerConsent(page);
+    const scrollFrames = await recordScroll(page);
     const release = await holdAppCode(page);
     await page.goto("/", { waitUntil: "commit" });
     await expect(startPage(page).getByRole("button", { name: "Search" })).toBeVisible();
     await page.keyboard.press("Tab");
     await expect(startPage(page).getByRole("button", { name: "Search" })).toBeFocused();
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 400);
+    await expect.poll(async () => (await scrollFrames()).at(-1)).toBe("start page 400");
 
     release();
     await liveTakeOver(page);
     await expect(page.locator("#root").getByRole("button", { name: "Search" })).toBeFocused();
     // Focus moved, nothing was pressed: search is still closed.
     await expect(page.getByRole("searchbox")).toHaveCount(0);
+    await page.waitForTimeout(300);
+    // The live page's first frame is as far down as the start page's last; focusing the app
+    // bar's Search, now out of view, scrolled nothing back.
+    const frames = await scrollFrames();
+    expect(frames.slice(frames.indexOf("start page 400"))).toEqual(["start page 400", "live page 400"]);
   });
 
   test("on a first visit the consent form comes up over the start page, with no launch screen before it", async ({ page }) => {

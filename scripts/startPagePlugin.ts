@@ -1,7 +1,8 @@
 // Draws the start page's first frame into the built index.html (src/prerender.tsx), with its
 // style rules, its font faces and its pictures where the browser's preload scanner finds them,
 // and the small inline script that decides, before the first paint, whether that page or the
-// launch screen is shown (scripts/startPage/choice.js).
+// launch screen is shown, and answers a press on it until the app takes over
+// (scripts/startPage/choice.js).
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { createServer, type HtmlTagDescriptor, type Plugin, type Rollup } from "vite";
@@ -10,6 +11,8 @@ import type { AppFile } from "../src/app/config/schema";
 type Prerender = typeof import("../src/prerender");
 const PRERENDER = fileURLToPath(new URL("../src/prerender.tsx", import.meta.url));
 const CHOICE_SCRIPT = readFileSync(new URL("./startPage/choice.js", import.meta.url), "utf8");
+// How that script shows a press and a tap waiting for the app, before the app's styles are there.
+const FEEDBACK_STYLE = readFileSync(new URL("./startPage/feedback.css", import.meta.url), "utf8");
 const ROOT_ELEMENT = '<div id="root"></div>';
 
 // Until the inline script says the start page is the first frame, it is not shown; once it
@@ -149,6 +152,11 @@ export function startPagePlugin(appFile: () => AppFile): Plugin {
         const fonts = facesOfText(markup.html, page.styles.css + markup.css, faces);
         const tags: HtmlTagDescriptor[] = [
           { tag: "style", children: CHOICE_STYLE, injectTo: "head" },
+          {
+            tag: "style",
+            children: `:root{--start-page-progress-bar:${page.progress.bar};--start-page-progress-track:${page.progress.track}}${FEEDBACK_STYLE}`,
+            injectTo: "head",
+          },
           // Preloaded, the faces of its text come at once, and ahead of the pictures.
           ...fonts.map((href): HtmlTagDescriptor => ({ tag: "link", attrs: { rel: "preload", as: "font", type: "font/woff2", crossorigin: true, href }, injectTo: "head" })),
           ...page.pictures.map((href): HtmlTagDescriptor => ({ tag: "link", attrs: { rel: "preload", as: "image", href }, injectTo: "head" })),

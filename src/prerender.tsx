@@ -2,6 +2,7 @@
 // app's own components, so the first paint is the page itself rather than a launch screen. It
 // runs in Node at build time only: the platform is the in-memory one, and nothing starts.
 import { prerender } from "react-dom/static";
+import type { Theme } from "@mui/material/styles";
 import {
   ActivityNavigator,
   AppRoot,
@@ -15,6 +16,7 @@ import {
   shellServices,
   type AppFile,
 } from "./app";
+import { toMuiTheme } from "./app/theme";
 import { createFakePlatform, MemoryPreferences } from "./platform/fakes";
 import { createTestAdNetwork, parseTestAdSettings } from "./platform/ads/testNetwork";
 import { AdManager } from "./ads";
@@ -29,6 +31,8 @@ export interface PrerenderedStartPage {
   readonly styles: { readonly key: string; readonly names: readonly string[]; readonly css: string };
   /** Addresses of the pictures the page shows. */
   readonly pictures: readonly string[];
+  /** The colours of the progress bar a tap waiting for the app shows, as the theme's LinearProgress has them. */
+  readonly progress: { readonly bar: string; readonly track: string };
   /** What the page's inline script needs to tell whether the first frame is this page: the addresses it is drawn for. */
   readonly choice: { readonly routes: readonly string[]; readonly rightToLeftLanguages: readonly string[] };
 }
@@ -76,9 +80,15 @@ export async function prerenderStartPage(appFile: AppFile): Promise<PrerenderedS
     html,
     styles: { key: cache.key, names: rules.map(([name]) => name), css: rules.map(([, css]) => css).join("") },
     pictures: dashboardPictures(config, start),
+    progress: progressColors(toMuiTheme(start.theme ?? config.theme, shell.locale.direction)),
     choice: {
       routes: ["/", config.startRoute].map((route) => routeAddress(import.meta.env.BASE_URL, route)),
       rightToLeftLanguages: [...RIGHT_TO_LEFT_LANGUAGES],
     },
   };
+}
+
+function progressColors(theme: Theme): PrerenderedStartPage["progress"] {
+  const bar = theme.palette.primary.main;
+  return { bar, track: theme.palette.mode === "light" ? theme.lighten(bar, 0.62) : theme.darken(bar, 0.5) };
 }

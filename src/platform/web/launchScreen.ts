@@ -4,9 +4,9 @@ import type { LaunchScreen } from "../launchScreen";
  * What index.html paints before any script runs: the start page drawn at build time where the
  * app opens on it (its inline script decides), else the launch screen. Both go in the frame
  * that first draws the live page; a tap the start page kept is then carried out on the live
- * page's same control, and the keyboard focus moves to the same control. The launch screen's
- * message for an app whose code could not arrive is in the page too, hidden, with its texts
- * filled in by the build.
+ * page's same control, the keyboard focus moves to the same control, and what was scrolled on
+ * the start page is scrolled as far on the live page. The launch screen's message for an app
+ * whose code could not arrive is in the page too, hidden, with its texts filled in by the build.
  */
 export class WebLaunchScreen implements LaunchScreen {
   constructor(
@@ -24,8 +24,21 @@ export class WebLaunchScreen implements LaunchScreen {
     const focusPath = focused && focused !== startPage && startPage.contains(focused) ? pathTo(startPage, focused) : null;
     const tapPath = startPage.getAttribute("data-tap-path");
     const tapLabel = startPage.getAttribute("data-tap-label");
+    // Its inline script marks what was scrolled; read before it goes, set before the frame is drawn.
+    const scrolled = [...startPage.querySelectorAll("[data-scrolled]")].map((element) => ({
+      path: pathTo(startPage, element),
+      tagName: element.tagName,
+      top: element.scrollTop,
+      left: element.scrollLeft,
+    }));
     startPage.remove();
     if (!root) return;
+    for (const { path, tagName, top, left } of scrolled) {
+      const live = elementAt(root, path);
+      if (live?.tagName !== tagName) continue;
+      live.scrollTop = top;
+      live.scrollLeft = left;
+    }
     if (focusPath) {
       const live = elementAt(root, focusPath);
       if (live instanceof HTMLElement && live.tagName === focused!.tagName) live.focus({ preventScroll: true });
