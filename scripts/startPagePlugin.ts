@@ -4,7 +4,7 @@
 // launch screen is shown (scripts/startPage/choice.js).
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { createServer, type HtmlTagDescriptor, type Plugin, type Rollup } from "vite";
+import { createServer, type HtmlTagDescriptor, type Plugin, type ResolvedConfig, type Rollup } from "vite";
 import type { AppFile } from "../src/app/config/schema";
 
 type Prerender = typeof import("../src/prerender");
@@ -110,6 +110,7 @@ export function startPagePlugin(appFile: () => AppFile): Plugin {
   let base = "/";
   let mode = "production";
   let define: Record<string, unknown> | undefined;
+  let modules: Pick<ResolvedConfig, "resolve" | "ssr"> | undefined;
   return {
     name: "start-page",
     apply: "build",
@@ -117,6 +118,7 @@ export function startPagePlugin(appFile: () => AppFile): Plugin {
       base = config.base;
       mode = config.mode;
       define = config.define;
+      modules = { resolve: config.resolve, ssr: config.ssr };
     },
     transformIndexHtml: {
       order: "post",
@@ -129,6 +131,9 @@ export function startPagePlugin(appFile: () => AppFile): Plugin {
           mode,
           base,
           define,
+          // The build's module aliases, and how it reads the libraries they reach into.
+          resolve: { alias: modules?.resolve.alias },
+          ssr: modules?.ssr,
           envPrefix: "APP_",
           logLevel: "error",
           appType: "custom",
