@@ -12,6 +12,7 @@ import { APP_CONFIG, envFileNames, environmentSettings, mergeBuildSettings, pars
 import { contentSecurityPolicyPlugin } from "./scripts/contentSecurityPolicy.ts";
 import { HASHED_NAME, hostHeadersPlugin } from "./scripts/hostHeaders.ts";
 import { assetPath } from "./src/platform/assets.ts";
+import { PREACT_ALIASES, PREACT_SSR } from "./bench/preact/alias.ts";
 
 // The one place the build settings come from; the first that gives a value wins: the
 // environment, the app's own .env files beside its app.json, the project's .env files, and the
@@ -173,6 +174,9 @@ export default defineConfig(({ command, mode }) => {
     ],
     // The player's render-count benchmark build runs React's profiling build, where <Profiler> reports.
     ...(process.env.APP_BENCH_RENDERS === "1" ? { resolve: { alias: { "react-dom/client": "react-dom/profiling" } } } : {}),
+    // The benchmark's preact build runs the app on preact/compat in place of React; the start
+    // page's build-time drawing reads the libraries through the same aliases.
+    ...(process.env.APP_BENCH_PREACT === "1" ? { resolve: { alias: PREACT_ALIASES }, ssr: PREACT_SSR } : {}),
     envPrefix: "APP_",
     build: {
       target: "es2022",

@@ -3,8 +3,12 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
+import { ROOT } from "../scripts/shell.mjs";
 
 const CODE_FILE = /\.(m?js|css)$/;
+
+/** The folder an extra build of bench/builds.mjs is built into. @param {string} name */
+export const buildDir = (name) => path.join(ROOT, ".cache", "bench", name);
 
 /**
  * Paths of the scripts, module preloads and style sheets (loaded or preloaded) that

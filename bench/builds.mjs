@@ -5,6 +5,7 @@
 
 import { AD_BENCH_BUILDS } from "./ads.mjs";
 import { CONTENT_BENCH_APPS, CONTENT_BENCH_BUILDS } from "./content.mjs";
+import { PREACT_BENCH_BUILDS } from "./preact.mjs";
 import { START_PAGE_BENCH_BUILDS } from "./startPage.mjs";
 
 /** @type {Record<string, Record<string, string>>} */
@@ -12,6 +13,7 @@ export const BENCH_BUILDS = {
   ...AD_BENCH_BUILDS,
   ...START_PAGE_BENCH_BUILDS,
   ...CONTENT_BENCH_BUILDS,
+  ...PREACT_BENCH_BUILDS,
   // The search results view over 1,000 generated activities (bench/search), for the keystroke figure.
   searchPage: { BENCH_PAGE: "bench/search/index.html" },
   // The app with crash reporting, the analytics back end and the tracking client not started (bench/services).

@@ -12,7 +12,7 @@ import { parseArgs } from "node:util";
 import { chromium } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumMissingMessage, findChromium } from "../scripts/chromium.mjs";
 import { ROOT, bin, run } from "../scripts/shell.mjs";
-import { codeSizes, entryAssets } from "./assets.mjs";
+import { buildDir, codeSizes, entryAssets } from "./assets.mjs";
 import { BENCH_APPS, BENCH_BUILDS } from "./builds.mjs";
 import { CONTENT_FIGURES } from "./content.mjs";
 import { deriveApp } from "../e2e/media.mjs";
@@ -20,6 +20,7 @@ import { AD_FIGURES } from "./ads.mjs";
 import { animationFrame, searchKeystroke } from "./search.mjs";
 import { SERVICES_FIGURE } from "./services.mjs";
 import { PLAYER_FIGURES } from "./player.mjs";
+import { PREACT_FIGURES } from "./preact.mjs";
 import { PWA_FIGURES } from "./pwa.mjs";
 import { LIGHTHOUSE_RUNS, measureLighthouse } from "./lighthouse.mjs";
 import { serveStatic } from "./server.mjs";
@@ -51,6 +52,7 @@ const ALL_FIGURES = [
   ...PLAYER_FIGURES,
   ...PWA_FIGURES,
   ...CONTENT_FIGURES,
+  ...PREACT_FIGURES,
 ];
 
 /** @param {number[]} values */
@@ -120,9 +122,6 @@ if (!executablePath) {
   console.error(chromiumMissingMessage());
   process.exit(1);
 }
-
-/** @param {string} name */
-const buildDir = (name) => path.join(ROOT, ".cache", "bench", name);
 
 if (!options["no-build"]) {
   const builds = [

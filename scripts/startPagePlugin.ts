@@ -5,7 +5,7 @@
 // (scripts/startPage/choice.js).
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { createServer, type HtmlTagDescriptor, type Plugin, type Rollup } from "vite";
+import { createServer, type HtmlTagDescriptor, type Plugin, type ResolvedConfig, type Rollup } from "vite";
 import type { AppFile } from "../src/app/config/schema";
 
 type Prerender = typeof import("../src/prerender");
@@ -113,6 +113,7 @@ export function startPagePlugin(appFile: () => AppFile): Plugin {
   let base = "/";
   let mode = "production";
   let define: Record<string, unknown> | undefined;
+  let modules: Pick<ResolvedConfig, "resolve" | "ssr"> | undefined;
   return {
     name: "start-page",
     apply: "build",
@@ -120,6 +121,7 @@ export function startPagePlugin(appFile: () => AppFile): Plugin {
       base = config.base;
       mode = config.mode;
       define = config.define;
+      modules = { resolve: config.resolve, ssr: config.ssr };
     },
     transformIndexHtml: {
       order: "post",
@@ -132,6 +134,9 @@ export function startPagePlugin(appFile: () => AppFile): Plugin {
           mode,
           base,
           define,
+          // The build's module aliases, and how it reads the libraries they reach into.
+          resolve: { alias: modules?.resolve.alias },
+          ssr: modules?.ssr,
           envPrefix: "APP_",
           logLevel: "error",
           appType: "custom",
