@@ -4,8 +4,10 @@ import { FIRST_FRAME_LIMIT_MS, IDLE_MS, webPageSettled } from "./pageSettled";
 const FRAME_MS = 16;
 
 /** A window whose timers are the test's fake ones; frames come every 16 ms, idle moments at once. */
-function fakeWindow({ idleCallbacks = true } = {}) {
+function fakeWindow({ idleCallbacks = true, hidden = false } = {}) {
+  const document = Object.assign(new EventTarget(), { visibilityState: hidden ? "hidden" : "visible" });
   const win = Object.assign(new EventTarget(), {
+    document,
     setTimeout: (run: () => void, ms?: number) => setTimeout(run, ms),
     clearTimeout: (id: number) => clearTimeout(id),
     requestAnimationFrame: (run: () => void) => setTimeout(run, FRAME_MS),
@@ -14,7 +16,7 @@ function fakeWindow({ idleCallbacks = true } = {}) {
   return win as unknown as Window;
 }
 
-function setUp(options?: { idleCallbacks?: boolean }) {
+function setUp(options?: { idleCallbacks?: boolean; hidden?: boolean }) {
   const win = fakeWindow(options);
   let draw!: () => void;
   const firstFrame = new Promise<void>((resolve) => (draw = resolve));
@@ -22,7 +24,11 @@ function setUp(options?: { idleCallbacks?: boolean }) {
   const seen = vi.fn();
   void settled().then(seen);
   const interact = (type: string) => win.dispatchEvent(new Event(type));
-  return { win, draw, settled, seen, interact };
+  const hide = () => {
+    Object.assign(win.document, { visibilityState: "hidden" });
+    win.document.dispatchEvent(new Event("visibilitychange"));
+  };
+  return { win, draw, settled, seen, interact, hide };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -60,14 +66,17 @@ describe("webPageSettled", () => {
     expect(seen).toHaveBeenCalledOnce();
   });
 
-  it("ignores other events, and settles without a first frame once it is long overdue", async () => {
-    const { seen, interact } = setUp();
-    interact("scroll");
-    interact("mousemove");
-    await vi.advanceTimersByTimeAsync(FIRST_FRAME_LIMIT_MS + IDLE_MS - 1);
-    expect(seen).not.toHaveBeenCalled();
+  it.each<[string, { hidden?: boolean }, (page: ReturnType<typeof setUp>) => void, number]>([
+    ["a page that starts hidden", { hidden: true }, () => {}, 0],
+    ["a page hidden before its first frame", {}, ({ hide }) => hide(), 0],
+    ["a page that never draws and ignores other events", {}, ({ interact }) => (interact("scroll"), interact("mousemove")), FIRST_FRAME_LIMIT_MS],
+  ])("without a first frame, counts the idle time from when it has none to wait for: %s", async (_, options, act, from) => {
+    const page = setUp(options);
+    act(page);
+    await vi.advanceTimersByTimeAsync(from + IDLE_MS - 1);
+    expect(page.seen).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(10);
-    expect(seen).toHaveBeenCalledOnce();
+    expect(page.seen).toHaveBeenCalledOnce();
   });
 
   it("stays settled: later interactions change nothing and a later wait resolves at once", async () => {

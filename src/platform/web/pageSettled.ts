@@ -4,7 +4,7 @@ import type { PageSettled } from "../pageSettled";
 export const INTERACTIONS = ["pointerdown", "keydown", "touchstart"] as const;
 /** How long the page waits idle after its first frame before it counts as settled. */
 export const IDLE_MS = 3000;
-/** A first frame that has not come by then (a page that failed, or hidden) is not waited for. */
+/** A first frame that has not come by then (a page that failed to draw) is not waited for. */
 export const FIRST_FRAME_LIMIT_MS = 10_000;
 /** An idle moment is waited for at most this long. */
 const IDLE_TIMEOUT_MS = 1000;
@@ -12,7 +12,8 @@ const IDLE_TIMEOUT_MS = 1000;
 /**
  * Settles once the frame answering the first interaction is drawn and the main thread is free
  * again, or once the page has been idle for `IDLE_MS` after its first frame. An interaction
- * before the first frame is answered by that frame (the live page), so it waits for it too.
+ * before the first frame is answered by that frame (the live page), so it waits for it too. A
+ * hidden page draws no frame: its idle time counts from when it is hidden.
  */
 export function webPageSettled(win: Window, firstFrameDrawn: () => Promise<void>, idleMs = IDLE_MS): PageSettled {
   let settle!: () => void;
@@ -29,6 +30,7 @@ export function webPageSettled(win: Window, firstFrameDrawn: () => Promise<void>
     if (done) return;
     done = true;
     stopListening();
+    win.document.removeEventListener("visibilitychange", onVisibility);
     for (const timer of timers) win.clearTimeout(timer);
     settle();
   };
@@ -53,7 +55,13 @@ export function webPageSettled(win: Window, firstFrameDrawn: () => Promise<void>
     timers.push(win.setTimeout(whenIdle, idleMs));
   };
 
+  function onVisibility() {
+    if (win.document.visibilityState === "hidden") onDrawn();
+  }
+
   for (const type of INTERACTIONS) win.addEventListener(type, onInteraction, { capture: true, passive: true });
+  win.document.addEventListener("visibilitychange", onVisibility);
+  onVisibility();
   void firstFrameDrawn().then(onDrawn);
   timers.push(win.setTimeout(onDrawn, FIRST_FRAME_LIMIT_MS));
   return () => settled;
