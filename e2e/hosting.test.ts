@@ -84,6 +84,23 @@ test.describe("the build on a static host with its _headers and _redirects", () 
     });
   });
 
+  test("the tab's icon crosses the network once, however often the page's address changes", async ({ page }) => {
+    const before = host.requests.length;
+    const asked: string[] = [];
+    page.on("request", (request) => void (/\/favicon[-.]/.test(request.url()) && asked.push(new URL(request.url()).pathname)));
+    await openApp(page, `${host.origin}/`);
+    await region(page, "Dashboard page").getByRole("button", { name: "(PLAY) Velmora Tunes" }).click();
+    await expect(page).toHaveURL(host.origin + PLAYER);
+    await page.goBack();
+    await expect(region(page, "Dashboard page")).toBeVisible();
+    // The worker's install is done, so whatever it fetched has been fetched.
+    await installedForOffline(page);
+
+    // The browser asks for the icon again on every change of address; its cache answers.
+    expect(asked.length).toBeGreaterThan(1);
+    expect(host.requests.slice(before).filter((line) => /\/favicon[-.]/.test(line))).toEqual([`GET ${asked[0]}`]);
+  });
+
   test("a missing script is a 404, not the page; a route is the page; each file gets its caching", async ({ page }) => {
     await openApp(page, `${host.origin}/`);
     const script = await page.locator('script[type="module"][src]').first().getAttribute("src");
@@ -96,6 +113,7 @@ test.describe("the build on a static host with its _headers and _redirects", () 
       ["/manifest.webmanifest", 200, "no-cache"],
       ["/assets/error_page.html", 200, "no-cache"],
       ["/icons/favicon.png", 200, "no-cache"],
+      [(await page.locator('link[rel="icon"]').getAttribute("href"))!, 200, "public, max-age=31536000, immutable"],
     ];
     for (const [file, status, caching] of cases) {
       const response = await fetch(host.origin + file);

@@ -44,13 +44,15 @@ test("its icons are PNGs of their sizes that the browser draws", async ({ page }
         const image = new Image();
         image.src = src;
         await image.decode().catch(() => undefined);
-        return `${new URL(src, location.href).pathname} ${image.naturalWidth}x${image.naturalHeight}`;
+        // The tab's icon goes by a name the build gives it after its content.
+        const name = new URL(src, location.href).pathname.replace(/^\/assets\/favicon-[\w-]{8}\.png$/, "/assets/favicon-HASH.png");
+        return `${name} ${image.naturalWidth}x${image.naturalHeight}`;
       }),
     );
   });
   expect(sizes.sort()).toEqual([
+    "/assets/favicon-HASH.png 64x64",
     "/icons/apple-touch-icon.png 180x180",
-    "/icons/favicon.png 64x64",
     "/icons/icon-192.png 192x192",
     "/icons/icon-512.png 512x512",
     "/icons/icon-maskable-512.png 512x512",

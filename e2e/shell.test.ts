@@ -148,6 +148,9 @@ test.describe("right-to-left locale", () => {
     // The leading control sits at the right edge, the title to its left.
     expect(back!.x).toBeGreaterThan(title!.x);
     await expect(about.locator(".glyph-icon[data-mirror]")).toHaveCSS("transform", "matrix(-1, 0, 0, 1, 0, 0)");
+    // The styles went through the mirroring cache, whose code only this device fetched.
+    await expect(page.locator('style[data-emotion^="muirtl"]').first()).toBeAttached();
+    expect(await page.evaluate(() => performance.getEntriesByType("resource").some((entry) => /\/stylis-rtl-[\w-]+\.js$/.test(entry.name)))).toBe(true);
   });
 
   test.describe("German", () => {
@@ -156,6 +159,8 @@ test.describe("right-to-left locale", () => {
       await openApp(page);
       await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
       await expect(page.locator("html")).toHaveAttribute("lang", "en-US");
+      // A left-to-right device never fetches the mirroring code.
+      expect(await page.evaluate(() => performance.getEntriesByType("resource").some((entry) => /\/stylis-rtl-/.test(entry.name)))).toBe(false);
     });
   });
 });

@@ -42,7 +42,9 @@ test.describe("tracking server in a tab that starts hidden", () => {
       Object.defineProperty(document, "hidden", { value: true, configurable: true });
     });
     await openApp(page);
-    await expect.poll(() => traffic.pings.length).toBe(1);
+    // Nobody taps a hidden tab: the ping waits until the page has been idle 3 s, on the page's
+    // clock, which moves only as the test moves it.
+    await expect.poll(async () => (await page.clock.fastForward(500), traffic.pings.length)).toBe(1);
     expect(Object.fromEntries(traffic.pings[0]!.searchParams)).toMatchObject({ l: "1", f: "0" });
 
     await page.clock.fastForward("31:00");

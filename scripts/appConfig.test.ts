@@ -187,7 +187,12 @@ describe("what the page and the manifest say", () => {
     expect(built.status, built.stderr).toBe(0);
     const page = readFileSync(path.join(outDir, "index.html"), "utf8");
     const named = [...page.matchAll(/\s(?:href|src)="([^"]*)"|url\(["']?([^"')]+)/g)].map((match) => match[1] ?? match[2]!).filter((url) => !url.startsWith("data:"));
-    expect(named).toEqual(expect.arrayContaining(["/apps/harbor/manifest.webmanifest", "/apps/harbor/icons/favicon.png", "/apps/harbor/icons/apple-touch-icon.png", "/apps/harbor/icons/icon-192.png"]));
+    expect(named).toEqual(expect.arrayContaining([
+        "/apps/harbor/manifest.webmanifest",
+        expect.stringMatching(/^\/apps\/harbor\/assets\/favicon-[\w-]{8}\.png$/),
+        "/apps/harbor/icons/apple-touch-icon.png",
+        "/apps/harbor/icons/icon-192.png",
+      ]));
     expect(named.filter((url) => !url.startsWith("/apps/harbor/"))).toEqual([]);
     // The start page drawn into the page is the first frame at these addresses.
     expect(JSON.parse(/<script type="application\/json" id="start-page-facts">(.*?)<\/script>/.exec(page)![1]!).routes).toEqual([

@@ -222,4 +222,4 @@ export function appConfigJsonSchema(): object {
   return toJsonSchema(appFileSchema, { target: "draft-07", ignoreActions: ["raw_check"], definitions: namedParts });
 }
 
-export { precachePlan } from "./precachePlan";
+export { precachePlan, TAB_ICON } from "./precachePlan";

@@ -4,6 +4,7 @@
 // their keys (whatever else lies in its folder stays out). Which of them the service worker
 // keeps at install is the precache plan (scripts/precachePlan.ts); the app learns which tracks
 // are among them from the module "virtual:offline-tracks".
+import { createHash } from "node:crypto";
 import { createReadStream, readFileSync, statSync } from "node:fs";
 import type { ServerResponse } from "node:http";
 import path from "node:path";
@@ -67,7 +68,12 @@ export function sendFile(request: Connect.IncomingMessage, response: ServerRespo
   else createReadStream(file, { start, end }).pipe(response);
 }
 
-type BuiltApp = CheckedApp & { readonly values: Readonly<Record<string, string>>; readonly precache: PrecachePlan };
+type BuiltApp = CheckedApp & {
+  readonly values: Readonly<Record<string, string>>;
+  readonly precache: PrecachePlan;
+  /** The tab's icon as the build names it after its content, and its bytes. */
+  readonly tabIcon: { readonly fileName: string; readonly source: Buffer };
+};
 
 /** The plugin, and the checked configuration for the plugins that build from it. */
 export type AppConfigPlugin = Plugin & {
@@ -93,11 +99,21 @@ export function appConfigPlugin(configFile: string, offlineTracksBudget: number,
   // address of the page that starts at the root; the build leaves the app folder's files, which
   // it does not know, as they are written.
   let pageBase = "/";
+  let building = false;
   // A broken file stops the build here, before any output (the service worker's included) is written.
   const check = () => {
     const result = checker.readAppFile(file);
     if ("problems" in result) throw new Error(`The app's configuration has problems.\n${checker.problemReport(configFile, result.problems)}`);
-    app = { ...result, values: checker.pageValues(result.file), precache: checker.precachePlan(result.file, result.folder, offlineTracksBudget) };
+    const source = readFileSync(path.join(result.folder, checker.TAB_ICON));
+    // Named after its content, the host lets the browser keep it for good: the browser asks for
+    // the tab's icon again on every change of the page's address, and answers itself then.
+    const hash = createHash("sha256").update(source).digest("base64url").slice(0, 8);
+    app = {
+      ...result,
+      values: checker.pageValues(result.file),
+      precache: checker.precachePlan(result.file, result.folder, offlineTracksBudget),
+      tabIcon: { fileName: `assets/favicon-${hash}.png`, source },
+    };
   };
   const manifest = () => checker.webManifest(app.values, base);
   const serveApp: Connect.NextHandleFunction = (request, response, next) => {
@@ -135,7 +151,8 @@ export function appConfigPlugin(configFile: string, offlineTracksBudget: number,
         throw new Error(`The app's base path is the build setting APP_BASE_PATH ("${basePath}"); set it there instead of Vite's --base ("${config.base}").`);
       }
       base = config.base;
-      pageBase = config.command === "build" ? base : "/";
+      building = config.command === "build";
+      pageBase = building ? base : "/";
     },
     buildStart() {
       this.addWatchFile(file);
@@ -148,7 +165,10 @@ export function appConfigPlugin(configFile: string, offlineTracksBudget: number,
       if (id === `\0${OFFLINE_TRACKS_MODULE}`) return `export default ${JSON.stringify(app.precache.keptTracks)};`;
       return null;
     },
-    transformIndexHtml: { order: "pre", handler: (html) => checker.fillPage(html, { ...app.values, base: pageBase }) },
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html) => checker.fillPage(html, { ...app.values, base: pageBase, tabIcon: building ? app.tabIcon.fileName : checker.TAB_ICON }),
+    },
     configureServer(server) {
       server.watcher.add(file);
       server.watcher.on("change", (changed) => {
@@ -173,6 +193,7 @@ export function appConfigPlugin(configFile: string, offlineTracksBudget: number,
     },
     generateBundle() {
       this.emitFile({ type: "asset", fileName: MANIFEST, source: manifest() });
+      this.emitFile({ type: "asset", fileName: app.tabIcon.fileName, source: app.tabIcon.source });
       for (const key of checker.folderFiles(app, file).ships) {
         this.emitFile({ type: "asset", fileName: key, source: readFileSync(path.join(app.folder, key)) });
       }

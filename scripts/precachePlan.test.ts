@@ -4,7 +4,7 @@ import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { AppFile } from "../src/app/config/schema";
 import { APP_ICONS } from "./appConfig";
-import { precachePlan } from "./precachePlan";
+import { TAB_ICON, precachePlan } from "./precachePlan";
 
 const MB = 1_000_000;
 let folder = "";
@@ -43,8 +43,9 @@ describe("the precache plan", () => {
     const file = app({ "a/one.mp3": 5 * MB, "a/TWO.MP3": 3 * MB, "a/back.webp": 100, "a/card.JPG": 100 }, ["a/one.mp3", "a/TWO.MP3", "a/one.mp3"], ["a/back.webp", "a/card.JPG"]);
     const plan = precachePlan(file, folder, budget);
     expect(plan.keptTracks).toEqual(kept);
-    // Pictures and icons whatever their extension's case, tracks only as kept, each once.
-    expect(plan.files.map(({ url }) => url)).toEqual([...APP_ICONS, "a/back.webp", "a/card.JPG", ...kept].sort());
+    // Pictures and icons but the tab's whatever their extension's case, tracks only as kept, each once.
+    const icons = APP_ICONS.filter((key) => key !== TAB_ICON);
+    expect(plan.files.map(({ url }) => url)).toEqual([...icons, "a/back.webp", "a/card.JPG", ...kept].sort());
   });
 
   it("leaves out what the configuration does not name, and gives each file its content's revision", () => {

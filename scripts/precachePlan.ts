@@ -1,5 +1,5 @@
 // What the service worker keeps at install from the app's own folder: the files the
-// configuration names and the app's icons, by their keys (whatever their names' case or
+// configuration names and the app's icons but the tab's, by their keys (whatever their names' case or
 // extension), with the tracks among them only while all of them together stay within the
 // offline budget (APP_OFFLINE_TRACKS_MB). Tracks above it are streamed when played and kept
 // offline only when the listener downloads them.
@@ -8,6 +8,12 @@ import { readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { namedAssets, type AppFile } from "../src/app/config/schema";
 import { APP_ICONS } from "./appConfig";
+
+/**
+ * The browser fetches the tab's icon itself, past the worker, and keeps it in its own store of
+ * icons; the worker fetching it too would make one more download of it on every install.
+ */
+export const TAB_ICON = "icons/favicon.png";
 
 export interface PrecacheFile {
   /** The asset key (the file's path in the build). */
@@ -30,7 +36,8 @@ export function precachePlan(file: AppFile, folder: string, budget: number): Pre
   const tracksSize = tracks.reduce((sum, key) => sum + statSync(path.join(folder, key)).size, 0);
   const keptTracks = tracksSize <= budget ? tracks : [];
   const pictures = keysOf("picture");
-  const keys = [...new Set([...pictures, ...APP_ICONS, ...keptTracks])].sort();
+  const icons = APP_ICONS.filter((key) => key !== TAB_ICON);
+  const keys = [...new Set([...pictures, ...icons, ...keptTracks])].sort();
   const files = keys.map((key) => {
     const bytes = readFileSync(path.join(folder, key));
     return { url: key, revision: createHash("md5").update(bytes).digest("hex"), size: bytes.length };

@@ -7,14 +7,25 @@ import appFile from "virtual:app-config";
 import keptAtInstall from "virtual:offline-tracks";
 import "./app/theme/fonts";
 import "./app/app.css";
-import { AppRoot, buildSettings, createAppConfig, logUsageEvent, reportDrawingFailure, shellServices, startApp, type AppServices } from "./app";
+import {
+  AppRoot,
+  buildSettings,
+  createAppConfig,
+  loadEmotionCache,
+  logUsageEvent,
+  reportDrawingFailure,
+  shellServices,
+  startApp,
+  supportedLocale,
+  type AppServices,
+} from "./app";
 import { createWebPlatform } from "./platform/web";
 import type { EarlyErrors } from "./platform/web/earlyErrors";
 import { AdManager } from "./ads";
 import { createAnalyticsServices, createGamificationController, createTrackingClient, currentTrackingClient, GamificationProvider } from "./analytics";
 import { frameSlots, pages } from "./composition";
 import { resumeTrackDownloads } from "./audio";
-import { errorText } from "./lib/errors";
+import { errorText, raiseUncaught } from "./lib/errors";
 import { debugPrint } from "./lib/log";
 
 export interface LaunchOptions {
@@ -48,6 +59,12 @@ export function launchApp({ reporting, earlyErrors }: LaunchOptions): void {
     startAds: ads.startAds,
   };
   const slots = frameSlots(ads);
+  // A right-to-left device fetches the mirroring of the styles while the ads start. Should that
+  // code not arrive, the page still shows, laid out right to left with its styles unmirrored.
+  const styleCache = loadEmotionCache(supportedLocale(platform.locales.preferredLocales()).direction).catch((error: unknown) => {
+    raiseUncaught(error);
+    return loadEmotionCache("ltr");
+  });
 
   void startApp({
     platform,
@@ -60,14 +77,16 @@ export function launchApp({ reporting, earlyErrors }: LaunchOptions): void {
       // As a transition the first render yields to the browser every few milliseconds instead of
       // holding the main thread until the page is built; the frame it commits is the same.
       const root = createRoot(document.getElementById("root")!);
-      startTransition(() =>
-        root.render(
-          <GamificationProvider controller={gamification}>
-            <AppRoot shell={shell} pages={pages} slots={slots} />
-          </GamificationProvider>,
+      void styleCache.then((cache) =>
+        startTransition(() =>
+          root.render(
+            <GamificationProvider controller={gamification}>
+              <AppRoot shell={shell} pages={pages} slots={slots} styleCache={cache} />
+            </GamificationProvider>,
+          ),
         ),
       );
-      // Installs the app for offline use and looks for new versions, once the first frame is drawn.
+      // Installs the app for offline use and looks for new versions, once the page has settled.
       void platform.appUpdates.start();
       resumeTrackDownloads(shell).catch((error: unknown) => debugPrint(`TrackDownloads: ${errorText(error)}`));
     },

@@ -10,7 +10,7 @@ import {
   buildSettings,
   createAppConfig,
   createAppShell,
-  createEmotionCache,
+  loadEmotionCache,
   findEntry,
   logUsageEvent,
   shellServices,
@@ -71,7 +71,7 @@ export async function prerenderStartPage(appFile: AppFile): Promise<PrerenderedS
   ads.showSlotsLoading(config);
 
   // The cache keeps each rule it is given instead of writing it beside the markup.
-  const cache = createEmotionCache(shell.locale.direction);
+  const cache = await loadEmotionCache(shell.locale.direction);
   cache.compat = true;
   const { prelude } = await prerender(<AppRoot shell={shell} pages={pages} slots={frameSlots(ads)} styleCache={cache} />);
   const html = await new Response(prelude).text();

@@ -5,7 +5,7 @@ export type {
   TrackingChannel,
 } from "./tracking/channel";
 export { TrackingClient, createTrackingClient, currentTrackingClient } from "./tracking";
-export { createAnalyticsServices, FirebaseAnalyticsInterceptor, type AnalyticsServices } from "./services";
+export { createAnalyticsServices, type AnalyticsServices } from "./services";
 export { CrashReporter, releaseText } from "./crash";
 export { createGamificationController, GamificationOverlay, GamificationProvider } from "./gamification";
 export type { GamificationController, GamificationState, PromoSettings } from "./gamification";

@@ -7,7 +7,7 @@ import { AppShellContext, PageRouteContext, useAppShell } from "./AppContext";
 import { findEntry, type AboutActivity, type ActivityConfig, type ActivityKind } from "./config";
 import type { PageRoute, WebViewRoute } from "./navigation";
 import type { AppShell } from "./shell";
-import { createEmotionCache, toMuiTheme } from "./theme";
+import { toMuiTheme } from "./theme";
 import { FrameSlotsContext, containedSlots, type FrameSlots } from "./frame/slots";
 import { UpdateSnackbar } from "./frame/UpdateSnackbar";
 import { Contained } from "./frame/Contained";
@@ -22,8 +22,8 @@ export interface AppRootProps {
   readonly shell: AppShell;
   readonly pages: PageComponents;
   readonly slots: FrameSlots;
-  /** The style cache to draw with; the build brings its own to read the rules back. */
-  readonly styleCache?: EmotionCache;
+  /** The style cache for the locale's direction (`loadEmotionCache`); the build reads its rules back. */
+  readonly styleCache: EmotionCache;
 }
 
 /** The root of the interface: app-wide holders, the app theme, and the navigator's pages. */
@@ -32,7 +32,6 @@ export function AppRoot({ shell, pages, slots, styleCache }: AppRootProps) {
   const pagesNow = useCallback(() => navigator.pages, [navigator]);
   // The build draws the start page with the same root, where the server snapshot is read.
   const routes = useSyncExternalStore((listener) => navigator.subscribe(listener), pagesNow, pagesNow);
-  const cache = useMemo(() => styleCache ?? createEmotionCache(locale.direction), [styleCache, locale.direction]);
   const theme = useMemo(() => toMuiTheme(config.theme, locale.direction), [config.theme, locale.direction]);
   // What other subsystems lay into the pages fails on its own, leaving the page around it.
   const contained = useMemo(() => containedSlots(slots), [slots]);
@@ -57,7 +56,7 @@ export function AppRoot({ shell, pages, slots, styleCache }: AppRootProps) {
   return (
     <AppShellContext.Provider value={shell}>
       <FrameSlotsContext.Provider value={contained}>
-        <CacheProvider value={cache}>
+        <CacheProvider value={styleCache}>
           <ThemeProvider theme={theme}>
             <CssBaseline />
             {routes.map((route, index) => (

@@ -16,6 +16,6 @@ export { shellServices } from "./services";
 export type { AppServices, CrashReporting } from "./services";
 export type { AppShell } from "./shell";
 export { createAppShell, initialRoutes } from "./shell";
-export { RIGHT_TO_LEFT_LANGUAGES } from "./locale";
-export { createEmotionCache } from "./theme";
+export { RIGHT_TO_LEFT_LANGUAGES, supportedLocale } from "./locale";
+export { loadEmotionCache } from "./theme";
 export { startApp } from "./startup";

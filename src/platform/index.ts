@@ -22,6 +22,7 @@ import type { AppUpdates } from "./appUpdates";
 import type { LaunchScreen } from "./launchScreen";
 import type { Connectivity } from "./connectivity";
 import type { OfflineTracks } from "./offlineTracks";
+import type { PageSettled } from "./pageSettled";
 
 export type { AppLifecycle, LifecycleState } from "./lifecycle";
 export type { DeviceInfo } from "./deviceInfo";
@@ -49,6 +50,7 @@ export type { AppUpdates } from "./appUpdates";
 export type { LaunchScreen } from "./launchScreen";
 export type { Connectivity } from "./connectivity";
 export type { OfflineTracks } from "./offlineTracks";
+export type { PageSettled } from "./pageSettled";
 export { assetUrl } from "./assets";
 
 /** Every platform service the app shell uses, one adapter each. */
@@ -83,6 +85,8 @@ export interface Platform {
   readonly connectivity: Connectivity;
   /** The tracks kept on the device, from the install and downloaded by the listener. */
   readonly offlineTracks: OfflineTracks;
+  /** The end of start-up's first moments, which the reporting services' requests wait for. */
+  readonly pageSettled: PageSettled;
 }
 
 // Icon glyphs by code point: Material icons are drawn as SVG, Font Awesome ones from its font.

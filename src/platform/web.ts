@@ -19,6 +19,7 @@ import { DeferredCrashReportClient } from "./web/deferredCrashReports";
 import { EarlyErrors } from "./web/earlyErrors";
 import { FirebaseAnalyticsBackEnd } from "./web/analyticsBackEnd";
 import { afterFirstFrame } from "./web/firstFrame";
+import { webPageSettled } from "./web/pageSettled";
 import { WebEmbeddedBrowser } from "./web/embeddedBrowser";
 import { WebUrlLauncher } from "./web/urlLauncher";
 import { NoAppUpdates, ServiceWorkerUpdates } from "./web/serviceWorker";
@@ -52,13 +53,14 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
   const names = ownStoreNames();
   const preferences = new WebPreferences(() => win.localStorage, names.keyPrefix, win);
   const history = new WebPageHistory(win, import.meta.env.BASE_URL);
+  const pageSettled = webPageSettled(win, afterFirstFrame(win));
   // The service worker exists only in a production build; the development server has none.
   const serviceWorker = import.meta.env.PROD && "serviceWorker" in win.navigator ? win.navigator.serviceWorker : undefined;
   const updates =
     serviceWorker &&
     new ServiceWorkerUpdates(
       () => import("workbox-window").then(({ Workbox }) => new Workbox(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })),
-      afterFirstFrame(win),
+      pageSettled,
       () => win.location.reload(),
       () => serviceWorker.controller !== null,
     );
@@ -85,11 +87,11 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
     ticker: new WebBackgroundTicker(),
     crashReports: new DeferredCrashReportClient({
       load: () => import("./web/crashReports").then(({ SentryCrashReportClient }) => new SentryCrashReportClient()),
-      firstFrameDrawn: afterFirstFrame(win),
+      pageSettled,
       earlyErrors: options.earlyErrors ?? new EarlyErrors(win),
       onOnline: (listener) => win.addEventListener("online", listener),
     }),
-    analyticsBackEnd: new FirebaseAnalyticsBackEnd(afterFirstFrame(win)),
+    analyticsBackEnd: new FirebaseAnalyticsBackEnd(pageSettled),
     urlLauncher: new WebUrlLauncher(win),
     embeddedBrowser: new WebEmbeddedBrowser(win, `${import.meta.env.BASE_URL}assets/error_page.html`, {
       onFrameHistory: (loadedAgain) => history.coverFrameSteps(loadedAgain),
@@ -110,6 +112,7 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
       storage: win.navigator.storage,
       url: assetUrl,
     }),
+    pageSettled,
   };
 }
 

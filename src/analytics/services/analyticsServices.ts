@@ -3,7 +3,6 @@ import type { BuildSettings } from "../../app/config";
 import type { Platform } from "../../platform";
 import { CrashReporter } from "../crash";
 import { configureEventAnalytics } from "./eventAnalyticsSetup";
-import { FirebaseAnalyticsInterceptor } from "./firebaseAnalyticsInterceptor";
 
 /** Initialises the analytics back end; its interceptor joins the pipeline once it is ready. */
 export async function startAnalyticsBackEnd(
@@ -11,6 +10,8 @@ export async function startAnalyticsBackEnd(
   options: string,
 ): Promise<NavigationInterceptor> {
   const analytics = await platform.analyticsBackEnd.initialize(options);
+  // The start page needs none of it: its code comes once the back end is there.
+  const { FirebaseAnalyticsInterceptor } = await import("./firebaseAnalyticsInterceptor");
   return new FirebaseAnalyticsInterceptor(analytics, platform.preferences);
 }
 

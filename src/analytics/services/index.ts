@@ -1,3 +1,2 @@
 export { createAnalyticsServices, startAnalyticsBackEnd, type AnalyticsServices } from "./analyticsServices";
 export { configureEventAnalytics } from "./eventAnalyticsSetup";
-export { ANALYTICS_ENABLED_KEY, FirebaseAnalyticsInterceptor } from "./firebaseAnalyticsInterceptor";

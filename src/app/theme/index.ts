@@ -25,4 +25,4 @@ export {
 } from "./themes";
 export { type AppBarStyle, resolveAppBarStyle } from "./appBarStyle";
 export { fontStack, textStyleCss } from "./textStyleCss";
-export { type Direction, createEmotionCache, toMuiTheme } from "./muiTheme";
+export { type Direction, loadEmotionCache, toMuiTheme } from "./muiTheme";

@@ -1,6 +1,6 @@
 import { css } from "@emotion/react";
 import { describe, expect, test } from "vitest";
-import { createEmotionCache, toMuiTheme } from "./muiTheme";
+import { loadEmotionCache, toMuiTheme } from "./muiTheme";
 import { testThemes } from "../testing/fixtures";
 
 const { applicationTheme, dashboardTheme } = testThemes();
@@ -43,18 +43,18 @@ describe("toMuiTheme", () => {
   });
 });
 
-describe("createEmotionCache", () => {
+describe("loadEmotionCache", () => {
   test.each([
     ["ltr", "mui", ".x{margin-left:4px;padding-right:2px;}"],
     ["rtl", "muirtl", ".x{margin-right:4px;padding-left:2px;}"],
-  ] as const)("%s styles", (direction, key, rule) => {
-    const cache = createEmotionCache(direction);
+  ] as const)("%s styles", async (direction, key, rule) => {
+    const cache = await loadEmotionCache(direction);
     expect(cache.key).toBe(key);
     expect(cache.insert(".x", css({ marginLeft: 4, paddingRight: 2 }), cache.sheet, true)).toBe(rule);
   });
 
-  test.each(["ltr", "rtl"] as const)("%s styles get no vendor prefixes", (direction) => {
-    const cache = createEmotionCache(direction);
+  test.each(["ltr", "rtl"] as const)("%s styles get no vendor prefixes", async (direction) => {
+    const cache = await loadEmotionCache(direction);
     expect(cache.insert(".x", css({ userSelect: "none", appearance: "none" }), cache.sheet, true)).toBe(".x{user-select:none;appearance:none;}");
   });
 });

@@ -1,6 +1,5 @@
 import createCache, { type EmotionCache } from "@emotion/cache";
 import { createTheme, type Theme, type TypographyVariant, type TypographyVariantsOptions } from "@mui/material/styles";
-import rtlPlugin from "stylis-plugin-rtl";
 import type { AppTheme } from "./appTheme";
 import { argbToCss } from "./color";
 import { fontStack } from "./textStyleCss";
@@ -108,12 +107,13 @@ function buildMuiTheme(theme: AppTheme, direction: Direction): Theme {
 }
 
 /**
- * The style cache for the page direction. Right-to-left pages get their styles mirrored. Browsers
- * this app targets need no vendor prefixes, so neither cache adds them: Emotion's default
- * prefixer took a tenth of the first frame's commit on a slow phone.
+ * The style cache for the page direction. Right-to-left pages get their styles mirrored, by code
+ * that only a right-to-left device fetches. Browsers this app targets need no vendor prefixes, so
+ * neither cache adds them: Emotion's default prefixer took a tenth of the first frame's commit
+ * on a slow phone.
  */
-export function createEmotionCache(direction: Direction): EmotionCache {
-  return direction === "rtl"
-    ? createCache({ key: "muirtl", stylisPlugins: [rtlPlugin] })
-    : createCache({ key: "mui", stylisPlugins: [] });
+export async function loadEmotionCache(direction: Direction): Promise<EmotionCache> {
+  if (direction === "ltr") return createCache({ key: "mui", stylisPlugins: [] });
+  const { default: rtlPlugin } = await import("stylis-plugin-rtl");
+  return createCache({ key: "muirtl", stylisPlugins: [rtlPlugin] });
 }

@@ -105,5 +105,6 @@ export function createFakePlatform(): FakePlatform {
     launchScreen: new FakeLaunchScreen(),
     connectivity: new FakeConnectivity(),
     offlineTracks: new FakeOfflineTracks(),
+    pageSettled: () => Promise.resolve(),
   };
 }

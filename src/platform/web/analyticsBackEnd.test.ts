@@ -11,7 +11,7 @@ describe("FirebaseAnalyticsBackEnd", () => {
     await expect(backEnd.initialize(options)).rejects.toThrow(message);
   });
 
-  it("waits for the first frame before doing anything", async () => {
+  it("waits for the page to settle before doing anything", async () => {
     let drawn!: () => void;
     const backEnd = new FirebaseAnalyticsBackEnd(() => new Promise((resolve) => (drawn = resolve)));
     let settled = false;

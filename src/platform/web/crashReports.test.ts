@@ -89,14 +89,14 @@ function fakeWindow(): Window {
 }
 
 /**
- * The deferred client over the real SDK, with a first frame the test draws, a connection the
+ * The deferred client over the real SDK, with a page the test lets settle, a connection the
  * SDK's code does not arrive over while it is down, and a browser the test takes back online.
  */
 function deferred({ down = false } = {}) {
   const sentry = sentryWithMemoryTransport();
   const win = fakeWindow();
-  let drawn!: () => void;
-  const firstFrame = new Promise<void>((resolve) => (drawn = resolve));
+  let settlePage!: () => void;
+  const settled = new Promise<void>((resolve) => (settlePage = resolve));
   let loads = 0;
   let connected = !down;
   const online: (() => void)[] = [];
@@ -107,7 +107,7 @@ function deferred({ down = false } = {}) {
       if (!connected) throw new TypeError("Failed to fetch dynamically imported module");
       return sentry.client;
     },
-    firstFrameDrawn: () => firstFrame,
+    pageSettled: () => settled,
     earlyErrors,
     onOnline: (listener) => online.push(listener),
   });
@@ -116,7 +116,7 @@ function deferred({ down = false } = {}) {
     client.init({ dsn: DSN, release: "app+1+2@3", sampleRate: 1, beforeSend: (event, hint) => (hints.push(hint), event) }, ["UINavigationTracing"]);
   const reconnect = () => (connected = true);
   const backOnline = () => online.forEach((listener) => listener());
-  return { ...sentry, sdk: sentry.client, client, win, earlyErrors, drawn, hints, start, reconnect, backOnline, loads: () => loads };
+  return { ...sentry, sdk: sentry.client, client, win, earlyErrors, settlePage, hints, start, reconnect, backOnline, loads: () => loads };
 }
 
 const windowError = (win: Window, message: string) =>
@@ -127,8 +127,8 @@ const messages = (sent: Record<string, unknown>[]) => sent.map((event) => (event
 const SCOPE = { release: "app+1+2@3", user: { id: "100200300" }, tags: { appVersion: "1.0.2" } };
 
 describe("DeferredCrashReportClient", () => {
-  it("starts the SDK only after the first frame, with the scope and breadcrumbs given before it", async () => {
-    const { client, sent, settle, drawn, hints, start, loads } = deferred();
+  it("starts the SDK only once the page has settled, with the scope and breadcrumbs given before it", async () => {
+    const { client, sent, settle, settlePage, hints, start, loads } = deferred();
     await start();
     client.setUser("100200300");
     client.setTag("appVersion", "1.0.2");
@@ -136,7 +136,7 @@ describe("DeferredCrashReportClient", () => {
     await settle();
     expect(loads()).toBe(0);
 
-    drawn();
+    settlePage();
     await settle();
     expect(loads()).toBe(1);
     client.captureException(new Error("after the start"), { exception: "hint" });
@@ -152,13 +152,18 @@ describe("DeferredCrashReportClient", () => {
     ["the window sees an uncaught error", ({ win }) => windowError(win, "thrown early"), "thrown early", false],
     ["a promise is rejected unhandled", ({ win }) => win.dispatchEvent(Object.assign(new Event("unhandledrejection"), { reason: new Error("rejected early") })), "rejected early", false],
     ["start-up caught a failure of its own", ({ earlyErrors }) => earlyErrors.keepCaught(new Error("code did not arrive"), { "Exception in ads initialization: ": "Error: ads failed" }), "code did not arrive", true],
-  ])("starts the SDK at once when %s before the first frame, and sends it with the scope", async (_, fail, message, handled) => {
+  ])("keeps it when %s before the page has settled, and sends it with the scope once it has", async (_, fail, message, handled) => {
     const setup = deferred();
-    const { client, sent, settle, hints, start, loads } = setup;
+    const { client, sent, settle, settlePage, hints, start, loads } = setup;
     await start();
     client.setUser("100200300");
     client.setTag("appVersion", "1.0.2");
     fail(setup);
+    await settle();
+    expect(loads()).toBe(0);
+    expect(sent).toEqual([]);
+
+    settlePage();
     await settle();
     expect(loads()).toBe(1);
     expect(sent).toEqual([expect.objectContaining(SCOPE)]);
@@ -177,11 +182,11 @@ describe("DeferredCrashReportClient when the SDK's code does not arrive", () => 
   ])("tries again when %s, and sends what it kept with the scope", async (_, retry, expected) => {
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     const setup = deferred({ down: true });
-    const { client, sent, settle, drawn, start, reconnect, loads } = setup;
+    const { client, sent, settle, settlePage, start, reconnect, loads } = setup;
     await start();
     client.setUser("100200300");
     client.setTag("appVersion", "1.0.2");
-    drawn();
+    settlePage();
     await settle();
     client.captureException(new Error("while down"), {});
     await settle();
@@ -198,7 +203,7 @@ describe("DeferredCrashReportClient when the SDK's code does not arrive", () => 
     logged.mockRestore();
   });
 
-  it("is not started early by the browser coming online while it waits for the first frame", async () => {
+  it("is not started early by the browser coming online while it waits for the page to settle", async () => {
     const { start, backOnline, settle, loads } = deferred();
     await start();
     backOnline();
@@ -208,10 +213,10 @@ describe("DeferredCrashReportClient when the SDK's code does not arrive", () => 
 
   it("keeps only the newest errors while down, and tells the SDK how many older ones it dropped", async () => {
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});
-    const { client, sdk, win, sent, settle, drawn, start, reconnect, backOnline } = deferred({ down: true });
+    const { client, sdk, win, sent, settle, settlePage, start, reconnect, backOnline } = deferred({ down: true });
     const dropped = vi.spyOn(sdk, "recordDropped");
     await start();
-    drawn();
+    settlePage();
     await settle();
     for (let i = 0; i < MAX_KEPT_ERRORS + 2; i++) client.captureException(new Error(`capture ${i}`), {});
     for (let i = 0; i < MAX_KEPT_ERRORS + 1; i++) windowError(win, `thrown ${i}`);

@@ -1,4 +1,5 @@
 import type { Breadcrumb, CrashReportClient, CrashReportOptions } from "../crashReports";
+import type { PageSettled } from "../pageSettled";
 import { MAX_KEPT_ERRORS, type EarlyErrors } from "./earlyErrors";
 
 /** The SDK's client, which can also send a count of reports dropped before it got them. */
@@ -9,8 +10,8 @@ export interface CrashReportSdk extends CrashReportClient {
 export interface DeferredCrashReportDeps {
   /** Fetches the SDK's code and makes its client. */
   readonly load: () => Promise<CrashReportSdk>;
-  /** Resolves once the start page is drawn. */
-  readonly firstFrameDrawn: () => Promise<void>;
+  /** Resolves once start-up's first moments are over; the SDK waits for it. */
+  readonly pageSettled: PageSettled;
   /** What the window threw before the SDK started. */
   readonly earlyErrors: EarlyErrors;
   /** Calls `listener` each time the browser comes back online. */
@@ -28,18 +29,19 @@ interface Kept {
 
 /**
  * The crash-reporting client as start-up sees it: ready at once, while the SDK's code loads and
- * starts only right after the first frame, so it costs the start page nothing. Until then it
- * keeps the user, the tags, the breadcrumbs and the app's captures with their hints, and the
- * window's errors are kept by `EarlyErrors`; the SDK gets them all as soon as it has started.
- * An error before the first frame starts the SDK at once, since that frame may never come.
- * When its code cannot be fetched (a dropped connection), the next error or the browser coming
- * back online tries again; meanwhile the newest captures are kept, and the SDK is told how many
- * older ones had to go.
+ * starts only once the page has settled, so it costs neither the start page nor the first tap
+ * anything. Until then it keeps the user, the tags, the breadcrumbs and the app's captures with
+ * their hints, and the window's errors are kept by `EarlyErrors`; the SDK gets them all as soon
+ * as it has started. An error before then waits too: the page settles on its own at the latest
+ * a few seconds after it was due to draw. When the SDK's code cannot be fetched (a dropped
+ * connection), the next error or the browser coming back online tries again; meanwhile the
+ * newest captures are kept, and the SDK is told how many older ones had to go.
  */
 export class DeferredCrashReportClient implements CrashReportClient {
   private sdk: CrashReportClient | null = null;
   private startSdk: (() => Promise<void>) | null = null;
   private starting = false;
+  private settled = false;
   /** The last start failed: coming back online tries again. */
   private failed = false;
   private user: string | null = null;
@@ -51,7 +53,7 @@ export class DeferredCrashReportClient implements CrashReportClient {
   constructor(private readonly deps: DeferredCrashReportDeps) {}
 
   async init(options: Readonly<CrashReportOptions>, integrationNames: readonly string[]): Promise<void> {
-    const { load, firstFrameDrawn, earlyErrors, onOnline } = this.deps;
+    const { load, pageSettled, earlyErrors, onOnline } = this.deps;
     this.startSdk = async () => {
       const sdk = await load();
       await sdk.init(options, integrationNames);
@@ -63,12 +65,14 @@ export class DeferredCrashReportClient implements CrashReportClient {
       const dropped = this.droppedCaptures + earlyErrors.handOver((error, hint) => sdk.captureException(error, hint));
       if (dropped > 0) sdk.recordDropped(dropped);
     };
-    void firstFrameDrawn().then(this.start);
+    void pageSettled().then(() => {
+      this.settled = true;
+      this.start();
+    });
     earlyErrors.onKept(this.start);
     onOnline(() => {
       if (this.failed) this.start();
     });
-    if (this.pending.some((kept) => kept.capture)) this.start();
   }
 
   setUser(id: string): void {
@@ -96,9 +100,9 @@ export class DeferredCrashReportClient implements CrashReportClient {
     console.error(line, error);
   }
 
-  /** Starts the SDK unless it runs or is starting already, or `init` has not been called yet. */
+  /** Starts the SDK once the page has settled, unless it runs or is starting already. */
   private readonly start = (): void => {
-    if (this.sdk || this.starting || !this.startSdk) return;
+    if (this.sdk || this.starting || !this.startSdk || !this.settled) return;
     this.starting = true;
     this.startSdk()
       .catch((error: unknown) => {

@@ -42,7 +42,7 @@ function setUp() {
 afterEach(() => vi.restoreAllMocks());
 
 describe("ServiceWorkerUpdates", () => {
-  it("registers the worker only after the first frame, and only once", async () => {
+  it("registers the worker only once the page has settled, and only once", async () => {
     const { registration, drawn, updates } = setUp();
     const started = updates.start();
     void updates.start();

@@ -3,6 +3,7 @@
 import { BehaviorSubject, type Observable } from "rxjs";
 import { developerLog } from "../../lib/log";
 import type { AppUpdates } from "../appUpdates";
+import type { PageSettled } from "../pageSettled";
 
 /** The part of workbox-window's `Workbox` the page uses. */
 export interface WorkerRegistration {
@@ -20,13 +21,13 @@ export class ServiceWorkerUpdates implements AppUpdates {
 
   /**
    * @param register makes the registration; its code loads only then
-   * @param afterFirstFrame resolves once the start page is drawn: installing the worker
-   *   downloads the whole app, which must not compete with the first start
+   * @param pageSettled resolves once start-up's first moments are over: installing the worker
+   *   downloads the whole app, which must not compete with the first start or the first tap
    * @param controlled whether a worker controls this page now
    */
   constructor(
     private readonly register: () => Promise<WorkerRegistration>,
-    private readonly afterFirstFrame: () => Promise<void>,
+    private readonly pageSettled: PageSettled,
     private readonly reload: () => void,
     private readonly controlled: () => boolean,
   ) {}
@@ -48,7 +49,7 @@ export class ServiceWorkerUpdates implements AppUpdates {
     if (this.started) return;
     this.started = true;
     try {
-      await this.afterFirstFrame();
+      await this.pageSettled();
       const registration = await this.register();
       registration.addEventListener("waiting", () => {
         if (!this.applying) this.waiting.next(true);
