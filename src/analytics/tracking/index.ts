@@ -14,10 +14,10 @@ let processClient: TrackingClient | null = null;
 export function createTrackingClient(
   settings: TrackingSettings,
   interstitials: InterstitialRemoteSettings,
-  platform: Pick<Platform, "http" | "signer" | "lifecycle" | "pageSettled">,
+  platform: Pick<Platform, "http" | "signer" | "lifecycle">,
 ): TrackingClient {
-  const { http, signer, lifecycle, pageSettled } = platform;
-  const client = new TrackingClient(settings, interstitials, { http, signer, lifecycle, pageSettled });
+  const { http, signer, lifecycle } = platform;
+  const client = new TrackingClient(settings, interstitials, { http, signer, lifecycle });
   processClient = client;
   client.start();
   return client;

@@ -12,11 +12,7 @@ const SETTINGS: TrackingSettings = {
   enabled: true,
 };
 
-function setup(
-  settings: Partial<TrackingSettings> = {},
-  handler: FakeHttpHandler = () => textResponse(200, "{}"),
-  pageSettled?: () => Promise<void>,
-) {
+function setup(settings: Partial<TrackingSettings> = {}, handler: FakeHttpHandler = () => textResponse(200, "{}")) {
   const http = new FakeHttpClient();
   http.handler = handler;
   const lifecycle = new FakeLifecycle();
@@ -28,7 +24,6 @@ function setup(
     http,
     signer,
     lifecycle,
-    pageSettled,
     print: (line) => lines.push(line),
   });
   const query = (index: number) => Object.fromEntries(new URL(http.requests[index]!.url).searchParams);
@@ -137,32 +132,6 @@ describe("TrackingClient pings", () => {
     expect(lines).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(RE_PING_MS);
     expect(lines).toHaveLength(2);
-  });
-});
-
-describe("TrackingClient before the page has settled", () => {
-  it("holds its pings and reports back, then sends them in order with what each would have carried", async () => {
-    let settlePage!: () => void;
-    const settled = new Promise<void>((resolve) => (settlePage = resolve));
-    const t = setup({}, undefined, () => settled);
-    t.client.start();
-    t.lifecycle.emit("paused");
-    t.lifecycle.emit("resumed");
-    t.client.reportInterstitialImpression("admob");
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(t.http.requests).toEqual([]);
-    expect(t.lines).toEqual([]);
-
-    settlePage();
-    await settle();
-    await vi.waitFor(() => expect(t.http.requests).toHaveLength(3));
-    expect(t.http.requests.map((request) => new URL(request.url).pathname)).toEqual(["/v3/ping/", "/v3/ping/", "/v3/event/"]);
-    expect([t.query(0), t.query(1)]).toMatchObject([
-      { l: "1", f: "0", _cb: "1700000002000" },
-      { l: "0", f: "1", _cb: "1700000002000" },
-    ]);
-    // The report is signed with the moment of the impression.
-    expect(t.query(2)).toMatchObject({ n: "admob", t: "1700000000000" });
   });
 });
 

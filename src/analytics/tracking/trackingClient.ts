@@ -1,4 +1,4 @@
-import type { AppLifecycle, HttpClient, LifecycleState, MessageSigner, PageSettled } from "../../platform";
+import type { AppLifecycle, HttpClient, LifecycleState, MessageSigner } from "../../platform";
 import type { TrackingSettings } from "../../app/config";
 import type { Disposable } from "../../lib/disposable";
 import { errorText } from "../../lib/errors";
@@ -16,8 +16,6 @@ export interface TrackingClientDeps {
   readonly http: HttpClient;
   readonly signer: MessageSigner;
   readonly lifecycle: AppLifecycle;
-  /** Requests wait for it, so that none competes with the first tap; without it they go at once. */
-  readonly pageSettled?: PageSettled;
   /** Wall-clock milliseconds since the Unix epoch. */
   readonly now?: () => number;
   /** The console. */
@@ -27,8 +25,7 @@ export interface TrackingClientDeps {
 /**
  * The builder's tracking server channel: pings at launch, on every return to the foreground and
  * 30 minutes after every ping; the answers steer the interstitials; every shown interstitial
- * gets one signed impression report. Nothing is retried, and no failure leaves here. Until the
- * page has settled after start-up, requests wait, in the order they were made.
+ * gets one signed impression report. Nothing is queued or retried, and no failure leaves here.
  */
 export class TrackingClient implements TrackingChannel {
   private launchPending = true;
@@ -39,7 +36,6 @@ export class TrackingClient implements TrackingChannel {
   private lifecycleSubscription: Disposable | null = null;
   private readonly now: () => number;
   private readonly print: LogSink;
-  private readonly pageSettled: PageSettled;
 
   constructor(
     private readonly settings: TrackingSettings,
@@ -48,7 +44,6 @@ export class TrackingClient implements TrackingChannel {
   ) {
     this.now = deps.now ?? Date.now;
     this.print = deps.print ?? print;
-    this.pageSettled = deps.pageSettled ?? (() => Promise.resolve());
   }
 
   /** Registers for lifecycle changes, then sends the first ping when tracking is on. */
@@ -72,7 +67,6 @@ export class TrackingClient implements TrackingChannel {
     this.launchPending = false;
     const returned = this.returnedFromBackground;
     this.returnedFromBackground = false;
-    await this.pageSettled();
     try {
       const url = trackingUrl(this.settings.baseUrl, PING_PATH, [
         ["_v", "3"],
@@ -98,10 +92,8 @@ export class TrackingClient implements TrackingChannel {
   }
 
   private async sendImpression(network: AdNetworkName): Promise<void> {
-    // The impression's own time, even when the report has to wait.
-    const t = String(this.now());
-    await this.pageSettled();
     try {
+      const t = String(this.now());
       const { baseUrl, trackingId, signingKey } = this.settings;
       const signature = await impressionSignature(this.deps.signer, signingKey, trackingId, t, network);
       const url = trackingUrl(baseUrl, EVENT_PATH, [
