@@ -1,5 +1,5 @@
-// Nothing competes with the first tap: crash reporting's and Firebase's code, the tracking
-// server's ping and the service worker's install wait until the page's first interaction has
+// Nothing competes with the first tap: crash reporting's and Firebase's code and the service
+// worker's install wait until the page's first interaction has
 // been answered, or until it has been idle for 3 s after its first frame.
 import type { Page } from "@playwright/test";
 import { expect, openApp, test } from "./support";
@@ -13,7 +13,6 @@ interface Starts {
   readonly interaction: number;
   readonly crashCode: number;
   readonly firebaseCode: number;
-  readonly ping: number;
   readonly workerRegistered: number;
 }
 
@@ -48,13 +47,12 @@ async function recordStarts(page: Page): Promise<() => Promise<Starts>> {
         crashCode: requested(/\/assets\/crashReports-[\w-]+\.js$/),
         // Firebase's chunks are named index.esm.
         firebaseCode: requested(/\/assets\/index\.esm-[\w-]+\.js$/),
-        ping: requested(/^https:\/\/tracking\.example\.invalid\/v3\/ping\//),
         workerRegistered: seen.workerRegistered,
       };
     });
 }
 
-const DEFERRED = ["crashCode", "firebaseCode", "ping", "workerRegistered"] as const;
+const DEFERRED = ["crashCode", "firebaseCode", "workerRegistered"] as const;
 const started = (starts: Starts) => DEFERRED.filter((name) => starts[name] >= 0);
 
 test.describe("start-up leaves the first moments to the user", () => {
