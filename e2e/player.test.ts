@@ -497,6 +497,47 @@ test.describe("audio player", () => {
       expect((await audio(second)).paused).toBe(true);
     });
 
+    for (const [means, withoutChannel] of [
+      ["a broadcast channel", false],
+      ["storage events, where there is no channel", true],
+    ] as const) {
+      test(`Play pressed in two pages at the same moment: exactly one plays, round after round (over ${means})`, async ({ page, context }) => {
+        const pages = [page, await context.newPage()];
+        for (const p of pages) {
+          if (withoutChannel) await p.addInitScript(() => Reflect.deleteProperty(window, "BroadcastChannel"));
+          await watchMedia(p);
+          await openApp(p, PLAYER);
+          await expect(button(p, "Play")).toBeVisible();
+        }
+        for (let round = 1; round <= 5; round++) {
+          // Both presses are set for one instant of the clock the pages share, so that each claim is
+          // under way before the other page's press lands.
+          const deadline = Date.now() + 400;
+          await Promise.all(
+            pages.map((p) =>
+              button(p, "Play").evaluate(
+                (play: HTMLElement, at) => new Promise<void>((resolve) => setTimeout(() => (play.click(), resolve()), at - Date.now())),
+                deadline,
+              ),
+            ),
+          );
+          // A real wait: a page that pauses a moment late must be seen paused.
+          await page.waitForTimeout(1_500);
+          const playing = await Promise.all(pages.map(async (p) => !(await audio(p)).paused));
+          expect(playing.filter(Boolean), `pages playing after round ${round}: ${playing}`).toHaveLength(1);
+          const winner = pages[playing.indexOf(true)]!;
+          const loser = pages[playing.indexOf(false)]!;
+          await expect(button(winner, "Pause")).toBeVisible();
+          await expect(button(loser, "Play")).toBeVisible();
+          await button(winner, "Pause").click();
+          await expect(button(winner, "Play")).toBeVisible();
+        }
+        // The claims went the way the test meant.
+        const stored = await page.evaluate(() => localStorage.getItem("app.playback"));
+        expect(stored === null).toBe(!withoutChannel);
+      });
+    }
+
     test("another app on another origin plays on its own", async ({ page, context }) => {
       await openPlaying(page);
       const other = await context.newPage();

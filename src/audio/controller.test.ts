@@ -350,10 +350,10 @@ describe("another window of the app starts playing", () => {
     await settle();
     expect(engine.playing).toBe(false);
     expect(controller.state).toMatchObject({ isActive: true, playing: false });
-    const claims = audio.playbackClaims.claimsMade;
+    const claims = audio.playbackClaims.made.length;
     await controller.play();
     expect(controller.state.playing).toBe(true);
-    expect(audio.playbackClaims.claimsMade).toBe(claims + 1);
+    expect(audio.playbackClaims.made.length).toBe(claims + 1);
   });
 });
 

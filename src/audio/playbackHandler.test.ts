@@ -2,8 +2,9 @@ import { firstValueFrom } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ActivePlayerSlot, STOPPED } from "../app";
 import { PlatformCallError, PlayerEngineError, SocketError } from "../lib/errors";
-import type { EnginePlaybackEvent } from "../platform";
+import type { EnginePlaybackEvent, PlaybackClaim, PlaybackClaims } from "../platform";
 import { FakeLifecycle, FakeMediaElement, FakePlaybackClaims, engineOver } from "../platform/fakes";
+import { ChannelPlaybackClaims } from "../platform/web/audio/playbackClaims";
 import type { PlayableItem } from "./playableItem";
 import { PlaybackHandler, SOURCE_ERROR, TRACK_ERROR, type CustomExtras } from "./playbackHandler";
 import type { PlayerError } from "./playerState";
@@ -344,14 +345,18 @@ class RecordedPlaces implements PlaceRecorder {
   }
 }
 
-async function keeping(index = 0, startPositionMs?: number) {
+function keeping(index = 0, startPositionMs?: number) {
+  return keepingWith(new FakePlaybackClaims(), index, startPositionMs);
+}
+
+/** A handler that keeps the listener's place and hears the app's other windows through `claims`. */
+async function keepingWith<C extends PlaybackClaims>(claims: C, index = 0, startPositionMs?: number) {
   const element = new FakeMediaElement();
   element.answerAfterMs = 0;
   for (const i of ITEMS) element.durations.set(i.id, 60_000);
   const engine = engineOver<PlayableItem>(element);
   const places = new RecordedPlaces();
   const lifecycle = new FakeLifecycle();
-  const claims = new FakePlaybackClaims();
   const handler = new PlaybackHandler(engine, new ActivePlayerSlot(), index, ITEMS, { startPositionMs, places, lifecycle, claims });
   await handler.started;
   await flush();
@@ -467,13 +472,13 @@ describe("PlaybackHandler and the app's other windows", () => {
     const holds: boolean[] = [];
     handler.holdsMediaControls.subscribe((value) => holds.push(value));
     await playing(handler);
-    expect(claims.claimsMade).toBe(1);
+    expect(claims.made.length).toBe(1);
     claims.claimFromOtherWindow();
     await flush();
     expect(element.paused).toBe(true);
     expect(handler.playbackState.value.playing).toBe(false);
     await playing(handler);
-    expect(claims.claimsMade).toBe(2);
+    expect(claims.made.length).toBe(2);
     expect(holds).toEqual([true, false, true]);
   });
 
@@ -489,6 +494,39 @@ describe("PlaybackHandler and the app's other windows", () => {
     await playing(handler);
     await handler.pause();
     expect(places.last).toEqual(at(1, 9_000));
+  });
+
+  it.each<[string, boolean, (own: PlaybackClaim) => PlaybackClaim | null]>([
+    ["an earlier press", true, (own) => ({ pressedAt: own.pressedAt - 1, windowId: "zz" })],
+    ["a press of the same millisecond in a window of a smaller id", true, (own) => ({ ...own, windowId: "a" })],
+    ["a press of the same millisecond in a window of a greater id", false, (own) => ({ ...own, windowId: "zz" })],
+    ["a later press", false, (own) => ({ pressedAt: own.pressedAt + 1, windowId: "a" })],
+    ["a claim it cannot read (an older version of the app)", false, () => null],
+  ])("a playing window that hears the claim of %s plays on: %s", async (_, playsOn, heard) => {
+    const { handler, element, claims } = await keeping();
+    await playing(handler);
+    claims.claimFromOtherWindow(heard(claims.made.at(-1)!));
+    await flush();
+    expect(element.paused).toBe(!playsOn);
+    expect(handler.playbackState.value.playing).toBe(playsOn);
+    expect(handler.holdsMediaControls.value).toBe(playsOn);
+  });
+
+  it.each<[string, number[], number]>([
+    ["on the same millisecond, the window of the greater id", [5_000, 5_000], 1],
+    ["a millisecond apart, the later press", [5_001, 5_000], 0],
+  ])("two windows that start at once, each claim on its way to the other: one plays, %s", async (_, times, winner) => {
+    const channels = times.map(() => new BroadcastChannel("app.playback"));
+    try {
+      const windows = await Promise.all(times.map((at, i) => keepingWith(new ChannelPlaybackClaims(channels[i]!, "ab"[i]!, () => at))));
+      for (const { handler } of windows) void handler.play();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const isWinner = times.map((_, i) => i === winner);
+      expect(windows.map(({ element }) => !element.paused)).toEqual(isWinner);
+      expect(windows.map(({ handler }) => handler.holdsMediaControls.value)).toEqual(isWinner);
+    } finally {
+      for (const channel of channels) channel.close();
+    }
   });
 
   it("a paused window only gives up the controls; a disposed one hears nothing", async () => {

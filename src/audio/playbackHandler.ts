@@ -10,16 +10,18 @@ import {
 } from "rxjs";
 import { LoadInterruptedError, PlatformCallError, PlayerEngineError, SocketError } from "../lib/errors";
 import type { Disposable } from "../lib/disposable";
-import type {
-  AppLifecycle,
-  AudioEngine,
-  BackgroundAudioHandler,
-  EngineLoopMode,
-  EnginePlaybackEvent,
-  EngineSource,
-  MediaSessionItem,
-  MediaSessionPlayback,
-  PlaybackClaims,
+import {
+  outranks,
+  type AppLifecycle,
+  type AudioEngine,
+  type BackgroundAudioHandler,
+  type EngineLoopMode,
+  type EnginePlaybackEvent,
+  type EngineSource,
+  type MediaSessionItem,
+  type MediaSessionPlayback,
+  type PlaybackClaim,
+  type PlaybackClaims,
 } from "../platform";
 import { STOPPED, type ActivePlayerSlot } from "../app";
 import { copyItem, type PlayableItem } from "./playableItem";
@@ -397,6 +399,8 @@ export class PlaybackHandler implements BackgroundAudioHandler {
   private followOtherWindows(): void {
     const claims = this.options.claims;
     if (!claims) return;
+    /** What this window told the others when it last started playing. */
+    let own: PlaybackClaim | null = null;
     this.companions.push(
       this.engine.playbackEvents
         .pipe(
@@ -405,10 +409,13 @@ export class PlaybackHandler implements BackgroundAudioHandler {
           filter((playing) => playing),
         )
         .subscribe(() => {
-          claims.claim();
+          own = claims.claim();
           if (!this.holdsMediaControls.value) this.holdsMediaControls.next(true);
         }),
-      claims.onClaim(() => {
+      claims.onClaim((heard) => {
+        // A playing window gives way only to a later claim. Two windows started at once each
+        // hear the other's and weigh the two alike, so exactly one of them gives way.
+        if (this.engine.playing && own && !outranks(heard, own)) return;
         if (this.holdsMediaControls.value) this.holdsMediaControls.next(false);
         if (this.engine.playing) void this.pause();
       }),

@@ -45,7 +45,7 @@ export type { EmbeddedBrowser, EmbeddedBrowserEvents, EmbeddedBrowserLoad, Embed
 export { isWebUrl, launchRequest, launchUrl, urlScheme, WEB_URL_REQUIRED } from "./urlLauncher";
 export type { LaunchMode, LaunchRequest, UrlLauncher } from "./urlLauncher";
 export type * from "./audio";
-export { STORAGE_PERMISSION } from "./audio";
+export { STORAGE_PERMISSION, outranks } from "./audio";
 export type { AppUpdates } from "./appUpdates";
 export type { LaunchScreen } from "./launchScreen";
 export type { Connectivity } from "./connectivity";

@@ -17,7 +17,8 @@ export type {
   MediaSessionItem,
   MediaSessionPlayback,
 } from "./mediaService";
-export type { PlaybackClaims } from "./playbackClaims";
+export type { PlaybackClaim, PlaybackClaims } from "./playbackClaims";
+export { outranks } from "./playbackClaims";
 export type { PermissionRequester, PermissionStatus, RingtoneKind, RingtoneSetter } from "./ringtones";
 export { STORAGE_PERMISSION } from "./ringtones";
 

@@ -7,6 +7,7 @@ import type {
   Id3Reader,
   PermissionRequester,
   PermissionStatus,
+  PlaybackClaim,
   PlaybackClaims,
   RingtoneKind,
   RingtoneSetter,
@@ -112,22 +113,28 @@ export class FakePermissions implements PermissionRequester {
   }
 }
 
-/** This window's claims are counted; `claimFromOtherWindow` plays another window starting. */
+/**
+ * This window's claims are kept, each a moment later than the one before; `claimFromOtherWindow`
+ * plays another window starting, by default after every claim so far.
+ */
 export class FakePlaybackClaims implements PlaybackClaims {
-  claimsMade = 0;
-  private readonly listeners = new Set<() => void>();
+  readonly made: PlaybackClaim[] = [];
+  private clock = 1_000;
+  private readonly listeners = new Set<(claim: PlaybackClaim | null) => void>();
 
-  claim(): void {
-    this.claimsMade++;
+  claim(): PlaybackClaim {
+    const claim = { pressedAt: ++this.clock, windowId: "this window" };
+    this.made.push(claim);
+    return claim;
   }
 
-  onClaim(listener: () => void): Disposable {
-    const own = () => listener();
+  onClaim(listener: (claim: PlaybackClaim | null) => void): Disposable {
+    const own = (claim: PlaybackClaim | null) => listener(claim);
     this.listeners.add(own);
     return toDisposable(() => this.listeners.delete(own));
   }
 
-  claimFromOtherWindow(): void {
-    for (const listener of [...this.listeners]) listener();
+  claimFromOtherWindow(claim: PlaybackClaim | null = { pressedAt: ++this.clock, windowId: "another window" }): void {
+    for (const listener of [...this.listeners]) listener(claim);
   }
 }
