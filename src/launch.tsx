@@ -7,9 +7,10 @@ import appFile from "virtual:app-config";
 import keptAtInstall from "virtual:offline-tracks";
 import "./app/theme/fonts";
 import "./app/app.css";
-import { AppRoot, buildSettings, createAppConfig, logUsageEvent, reportDrawingFailure, shellServices, startApp, type AppServices } from "./app";
+import { AppRoot, buildSettings, createAppConfig, logUsageEvent, prefetchPages, reportDrawingFailure, shellServices, startApp, type AppServices } from "./app";
 import { createWebPlatform } from "./platform/web";
 import type { EarlyErrors } from "./platform/web/earlyErrors";
+import { idleAfterFirstFrame } from "./platform/web/idle";
 import { AdManager } from "./ads";
 import { createAnalyticsServices, createGamificationController, createTrackingClient, currentTrackingClient, GamificationProvider } from "./analytics";
 import { frameSlots, pages } from "./composition";
@@ -67,6 +68,8 @@ export function launchApp({ reporting, earlyErrors }: LaunchOptions): void {
           </GamificationProvider>,
         ),
       );
+      // The code of the pages the start page opens comes while nothing else goes on, so that no tap waits for it.
+      void idleAfterFirstFrame(window)().then(() => prefetchPages(shell, pages));
       // Installs the app for offline use and looks for new versions, once the first frame is drawn.
       void platform.appUpdates.start();
       resumeTrackDownloads(shell).catch((error: unknown) => debugPrint(`TrackDownloads: ${errorText(error)}`));

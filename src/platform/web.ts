@@ -19,6 +19,7 @@ import { DeferredCrashReportClient } from "./web/deferredCrashReports";
 import { EarlyErrors } from "./web/earlyErrors";
 import { FirebaseAnalyticsBackEnd } from "./web/analyticsBackEnd";
 import { afterFirstFrame } from "./web/firstFrame";
+import { idleAfterFirstFrame } from "./web/idle";
 import { WebEmbeddedBrowser } from "./web/embeddedBrowser";
 import { WebUrlLauncher } from "./web/urlLauncher";
 import { NoAppUpdates, ServiceWorkerUpdates } from "./web/serviceWorker";
@@ -78,6 +79,7 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
       win.document,
       history,
       options.reportError ?? raiseUncaught,
+      idleAfterFirstFrame(win),
     ),
     http: new WebHttpClient((input, init) => win.fetch(input, init)),
     signer: new WebCryptoSigner(win.crypto.subtle),
