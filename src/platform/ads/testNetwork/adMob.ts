@@ -29,13 +29,13 @@ const ALREADY_USED: AdError = Object.freeze({ code: 1, message: "The ad has alre
 const NO_CREATIVE: AdError = Object.freeze({ code: 2, message: "The test ad's creative could not be fetched." });
 
 /**
- * Answers after the load latency: null when the ad fills (its creative's code is there by then,
- * fetched alongside), or the error it fails to load with.
+ * Answers after the load latency: null when the ad fills, once its creative's code is there (the
+ * stage has fetched it in idle time by then, or is fetching it), or the error it fails to load with.
  */
 function inlineAdLoad(behaviour: TestAdBehaviour, latencyMs: number): Promise<AdError | null> {
   const latency = new Promise((resolve) => setTimeout(resolve, latencyMs));
   if (behaviour === "nofill") return latency.then(() => NO_FILL);
-  return Promise.all([latency, inlineCreatives.load()]).then(
+  return latency.then(() => inlineCreatives.load()).then(
     () => null,
     () => NO_CREATIVE,
   );
