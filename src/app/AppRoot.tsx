@@ -17,7 +17,6 @@ import { allSettled } from "../lib/errorBoundary";
 
 export type { PageComponents } from "./pageCode";
 
-
 export interface AppRootProps {
   readonly shell: AppShell;
   readonly pages: PageComponents;

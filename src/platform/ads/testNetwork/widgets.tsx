@@ -42,12 +42,17 @@ function TestMaxAdView({ adUnitId, autoRefresh, listener, latencyMs, fills }: Ma
     };
     // A banner counts as loaded once its creative's code is there; without it, the next refresh tries again.
     const load = () =>
-      void inlineCreatives.load().then(() => {
-        if (closed) return;
-        setLoads((n) => n + 1);
-        currentListener.current.onAdLoaded({ adUnitId, networkName: "Test ad network" });
-        next();
-      }, () => void (closed || next()));
+      void inlineCreatives.load().then(
+        () => {
+          if (closed) return;
+          setLoads((n) => n + 1);
+          currentListener.current.onAdLoaded({ adUnitId, networkName: "Test ad network" });
+          next();
+        },
+        () => {
+          if (!closed) next();
+        },
+      );
     timer = setTimeout(load, latencyMs);
     return () => {
       closed = true;
