@@ -1,10 +1,9 @@
 // How the app's code arrives after the start page: with every script answered late by a real
 // server in front of the build, a tap never meets an empty page, the player's files are all
 // asked for at once, and neither the first frame nor a filled ad waits on the test ads' creatives.
-import { request as forwardRequest } from "node:http";
 import type { Page } from "@playwright/test";
 import { buildURL, expect, openApp, test } from "./support";
-import { startServer, type LocalServer } from "./localServer";
+import { forwardTo, startServer, type LocalServer } from "./localServer";
 
 const SCRIPT_DELAY_MS = 300;
 const PLAYER_CARD = "(PLAY) Velmora Tunes";
@@ -13,17 +12,7 @@ const PLAYER_CARD = "(PLAY) Velmora Tunes";
 function slowScripts(): Promise<LocalServer> {
   const upstream = new URL(buildURL("quiet"));
   return startServer((incoming, outgoing) => {
-    const pass = () => {
-      const forward = forwardRequest(
-        { host: upstream.hostname, port: upstream.port, method: incoming.method, path: incoming.url, headers: { ...incoming.headers, host: upstream.host } },
-        (answer) => {
-          outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(outgoing);
-        },
-      );
-      forward.on("error", () => outgoing.writeHead(502).end());
-      incoming.pipe(forward);
-    };
+    const pass = () => forwardTo(incoming, outgoing, upstream);
     if (/\.js(\?|$)/.test(incoming.url ?? "")) setTimeout(pass, SCRIPT_DELAY_MS);
     else pass();
   });
