@@ -57,8 +57,9 @@ test.describe("a page whose code cannot load", () => {
   for (const target of pages) {
     test(`${target.name}: a message in the page frame, reported once; "Try again" loads it`, async ({ page }) => {
       const events = await reportEverything(page);
-      await openApp(page);
+      // From the start: the app fetches the pages' code in idle time after its first frame.
       const connect = await dropChunk(page, target.chunk);
+      await openApp(page);
       await target.open(page);
       const failed = page.getByRole("region", { name: target.label });
       await expect(failed.getByRole("alert")).toHaveText(`${FAILED}Try again`);
@@ -75,8 +76,8 @@ test.describe("a page whose code cannot load", () => {
 
     test(`${target.name}: the app bar's back leaves it, and the next visit loads it`, async ({ page }) => {
       await reportEverything(page);
-      await openApp(page);
       const connect = await dropChunk(page, target.chunk);
+      await openApp(page);
       await target.open(page);
       const failed = page.getByRole("region", { name: target.label });
       await expect(failed.getByText(FAILED)).toBeVisible();

@@ -34,3 +34,16 @@ export async function startServer(answer: Answer, port = 0): Promise<LocalServer
       }),
   };
 }
+
+/** Passes `incoming` on to the server at `upstream` as it came, and its answer back as it comes. */
+export function forwardTo(incoming: http.IncomingMessage, outgoing: http.ServerResponse, upstream: URL): void {
+  const request = http.request(
+    { host: upstream.hostname, port: upstream.port, method: incoming.method, path: incoming.url, headers: { ...incoming.headers, host: upstream.host } },
+    (answer) => {
+      outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(outgoing);
+    },
+  );
+  request.on("error", () => outgoing.writeHead(502).end());
+  incoming.pipe(request);
+}

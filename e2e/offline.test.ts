@@ -1,4 +1,5 @@
 import { createServer, request as forwardRequest, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { forwardTo } from "./localServer";
 import type { AddressInfo } from "node:net";
 import type { Page } from "@playwright/test";
 import { backgroundPictureWidths } from "./backgroundPictures";
@@ -85,17 +86,7 @@ test.describe("offline, after one visit", () => {
 /** One address in front of two releases of the app; `serve` picks the release that answers from then on. */
 async function releaseSwitch(first: string): Promise<{ url: string; serve: (release: string) => void; close: () => Promise<void> }> {
   let upstream = new URL(first);
-  const server: Server = createServer((incoming, outgoing) => {
-    const forward = forwardRequest(
-      { host: upstream.hostname, port: upstream.port, method: incoming.method, path: incoming.url, headers: { ...incoming.headers, host: upstream.host } },
-      (answer) => {
-        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(outgoing);
-      },
-    );
-    forward.on("error", () => outgoing.writeHead(502).end());
-    incoming.pipe(forward);
-  });
+  const server: Server = createServer((incoming, outgoing) => forwardTo(incoming, outgoing, upstream));
   await new Promise<void>((listening) => server.listen(0, "127.0.0.1", listening));
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,

@@ -13,6 +13,7 @@ import {
   createAppConfig,
   loadEmotionCache,
   logUsageEvent,
+  prefetchPages,
   reportDrawingFailure,
   shellServices,
   startApp,
@@ -21,6 +22,7 @@ import {
 } from "./app";
 import { createWebPlatform } from "./platform/web";
 import type { EarlyErrors } from "./platform/web/earlyErrors";
+import { idleAfterFirstFrame } from "./platform/web/idle";
 import { AdManager } from "./ads";
 import { createAnalyticsServices, createGamificationController, createTrackingClient, currentTrackingClient, GamificationProvider } from "./analytics";
 import { frameSlots, pages } from "./composition";
@@ -86,6 +88,8 @@ export function launchApp({ reporting, earlyErrors }: LaunchOptions): void {
           ),
         ),
       );
+      // The code of the pages the start page opens comes while nothing else goes on, so that no tap waits for it.
+      void idleAfterFirstFrame(window)().then(() => prefetchPages(shell, pages));
       // Installs the app for offline use and looks for new versions, once the page has settled.
       void platform.appUpdates.start();
       resumeTrackDownloads(shell).catch((error: unknown) => debugPrint(`TrackDownloads: ${errorText(error)}`));

@@ -55,7 +55,7 @@ export async function prerenderStartPage(appFile: AppFile): Promise<PrerenderedS
   });
   const platform = {
     ...createFakePlatform(),
-    ...createTestAdNetwork(settings, new MemoryPreferences(), { showInterstitial: () => {}, showConsentForm: () => {} }),
+    ...createTestAdNetwork(settings, new MemoryPreferences(), { prepare: () => {}, showInterstitial: () => {}, showConsentForm: () => {} }),
   };
   const { crashReporting } = shellServices;
   const activityNavigator = new ActivityNavigator({ logUsageEvent, reporter: crashReporting });

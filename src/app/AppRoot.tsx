@@ -1,10 +1,10 @@
-import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ComponentType } from "react";
+import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { CacheProvider } from "@emotion/react";
 import type { EmotionCache } from "@emotion/cache";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { AppShellContext, PageRouteContext, useAppShell } from "./AppContext";
-import { findEntry, type AboutActivity, type ActivityConfig, type ActivityKind } from "./config";
+import { findEntry, type ActivityConfig } from "./config";
 import type { PageRoute, WebViewRoute } from "./navigation";
 import type { AppShell } from "./shell";
 import { toMuiTheme } from "./theme";
@@ -12,11 +12,10 @@ import { FrameSlotsContext, containedSlots, type FrameSlots } from "./frame/slot
 import { UpdateSnackbar } from "./frame/UpdateSnackbar";
 import { Contained } from "./frame/Contained";
 import { PageLoadFailed } from "./frame/PageLoadFailed";
+import { pageCodeFor, type PageComponents } from "./pageCode";
+import { allSettled } from "../lib/errorBoundary";
 
-/** The page built for each kind of activity, and the web view page in the About activity's frame. */
-export type PageComponents = {
-  readonly [K in ActivityKind]: ComponentType<{ activity: Extract<ActivityConfig, { kind: K }> }>;
-} & { readonly WebViewPage: ComponentType<{ url: string; activity: AboutActivity }> };
+export type { PageComponents } from "./pageCode";
 
 export interface AppRootProps {
   readonly shell: AppShell;
@@ -28,10 +27,8 @@ export interface AppRootProps {
 
 /** The root of the interface: app-wide holders, the app theme, and the navigator's pages. */
 export function AppRoot({ shell, pages, slots, styleCache }: AppRootProps) {
-  const { navigator, config, locale } = shell;
-  const pagesNow = useCallback(() => navigator.pages, [navigator]);
-  // The build draws the start page with the same root, where the server snapshot is read.
-  const routes = useSyncExternalStore((listener) => navigator.subscribe(listener), pagesNow, pagesNow);
+  const { config, locale } = shell;
+  const routes = useDrawablePages(shell, pages);
   const theme = useMemo(() => toMuiTheme(config.theme, locale.direction), [config.theme, locale.direction]);
   // What other subsystems lay into the pages fails on its own, leaving the page around it.
   const contained = useMemo(() => containedSlots(slots), [slots]);
@@ -77,6 +74,42 @@ export function AppRoot({ shell, pages, slots, styleCache }: AppRootProps) {
       </FrameSlotsContext.Provider>
     </AppShellContext.Provider>
   );
+}
+
+/**
+ * The navigator's pages, each drawn once its code is there: while the code of a page just opened
+ * is on its way, the page under it stays on screen and alive (the tap that opened it still
+ * shows its ripple), and the new page then comes in drawn, never as an empty page first.
+ */
+function useDrawablePages(shell: AppShell, pages: PageComponents): readonly PageRoute[] {
+  const { navigator, config } = shell;
+  const [routes, setRoutes] = useState(() => navigator.pages);
+  useEffect(() => {
+    let closed = false;
+    // Each page is waited for once: code that failed to arrive is then drawn as a failure to load.
+    const waits = new Map<number, Promise<unknown> | undefined>();
+    const waitFor = (route: PageRoute) => {
+      if (!waits.has(route.id)) {
+        const wait = pageCodeFor(route, config, pages)?.preload?.(shell);
+        const settled = () => void waits.set(route.id, undefined);
+        waits.set(route.id, wait?.then(settled, settled));
+      }
+      return waits.get(route.id);
+    };
+    const show = () => {
+      if (closed) return;
+      const missing = allSettled(navigator.pages.map(waitFor));
+      if (missing) void missing.then(show);
+      else setRoutes(navigator.pages);
+    };
+    const unsubscribe = navigator.subscribe(show);
+    show();
+    return () => {
+      closed = true;
+      unsubscribe();
+    };
+  }, [shell, navigator, config, pages]);
+  return routes;
 }
 
 interface PageHostProps {

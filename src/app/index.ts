@@ -2,7 +2,8 @@
 export { useAppShell, usePageRoute } from "./AppContext";
 export type { PageRouteInfo } from "./AppContext";
 export { AppRoot } from "./AppRoot";
-export type { PageComponents } from "./AppRoot";
+export { prefetchPages } from "./pageCode";
+export type { PageComponent, PageComponents } from "./pageCode";
 export { assetUrl } from "../platform";
 export * from "./config";
 export { PageScaffold } from "./frame/PageScaffold";

@@ -9,8 +9,8 @@ import SnackbarContent from "@mui/material/SnackbarContent";
 import { PageScaffold, useAppShell, type AppBarAction, type AudioPlayerActivity } from "../app";
 import { argbToCss, textStyleCss } from "../app/theme";
 import { valueEquals } from "../lib/records";
-import { retryAfterFailure } from "../lib/errorBoundary";
-import type { AudioPlatform, Platform, RingtoneKind } from "../platform";
+import type { RingtoneKind } from "../platform";
+import { audioServices } from "./audioServices";
 import { AudioPlayerController } from "./controller";
 import { playbackHandlerHolder } from "./handlerHolder";
 import type { PlayerViewState } from "./playerState";
@@ -33,17 +33,6 @@ import { RingtoneMenu } from "./screen/RingtoneMenu";
 import "./screen/player.css";
 
 const SNACK_MS = 4000;
-
-const loads = new WeakMap<Platform, Promise<AudioPlatform>>();
-function audioServices(platform: Platform): Promise<AudioPlatform> {
-  let load = loads.get(platform);
-  if (!load) {
-    loads.set(platform, (load = platform.audio()));
-    // The page's "Try again" loads them afresh.
-    load.catch((error: unknown) => retryAfterFailure(error, () => loads.delete(platform)));
-  }
-  return load;
-}
 
 interface Snack {
   readonly key: number;

@@ -28,22 +28,65 @@ function resetFailedLoads(): void {
   failedLoads.clear();
 }
 
-/** `React.lazy`, except that code that failed to load is fetched again the next time it is drawn. */
+/** A component whose code loads on first use, or earlier through `preload`. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the constraint of React.lazy itself
-export function lazyWithRetry<T extends ComponentType<any>>(load: () => Promise<{ default: T }>): ComponentType<ComponentPropsWithRef<T>> {
-  // React.lazy keeps a failure for good, so each failure gets a fresh lazy component.
-  const attempt = () =>
-    lazy(() =>
-      load().catch((error: unknown) => {
-        retryAfterFailure(error, () => (current = attempt()));
+export type LazyComponent<T extends ComponentType<any>> = ComponentType<ComponentPropsWithRef<T>> & {
+  /**
+   * Starts fetching the code, afresh after a failed attempt; resolves (or fails) once it is there.
+   * Undefined when the code is already there: drawn now, the component draws at once.
+   */
+  preload(): Promise<void> | undefined;
+};
+
+/**
+ * `React.lazy`, except that code that failed to load is fetched again the next time it is drawn,
+ * and that code already loaded (by an earlier drawing, or by `preload`) draws at once, without a
+ * Suspense fallback in between.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the constraint of React.lazy itself
+export function lazyWithRetry<T extends ComponentType<any>>(load: () => Promise<{ default: T }>): LazyComponent<T> {
+  let loaded: T | undefined;
+  let loading: Promise<{ default: T }> | null = null;
+  let failed = false;
+  const fetchCode = () =>
+    (loading ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        failed = true;
+        const attempt = loading;
+        retryAfterFailure(error, () => {
+          if (loading === attempt) startAfresh();
+        });
         throw error;
-      }),
-    );
-  let current = attempt();
-  return function Retrying(props: ComponentPropsWithRef<T>) {
-    const Current = current;
-    return <Current {...props} />;
+      },
+    ));
+  // React.lazy keeps a failure for good, so each failure gets a fresh lazy component.
+  const startAfresh = () => {
+    failed = false;
+    loading = null;
+    current = lazy(fetchCode);
   };
+  let current = lazy(fetchCode);
+  function Retrying(props: ComponentPropsWithRef<T>) {
+    const Current = loaded ?? current;
+    return <Current {...props} />;
+  }
+  Retrying.preload = () => {
+    if (loaded) return undefined;
+    // Outside drawing a failed load may start again at once: nothing asks for it in a loop.
+    if (failed) startAfresh();
+    return fetchCode().then(() => undefined);
+  };
+  return Retrying;
+}
+
+/** Resolves once every one of `waits` has settled; undefined when there is nothing to wait for. */
+export function allSettled(waits: readonly (Promise<unknown> | undefined)[]): Promise<void> | undefined {
+  const pending = waits.filter((wait) => wait !== undefined);
+  return pending.length ? Promise.allSettled(pending).then(() => undefined) : undefined;
 }
 
 export interface ErrorBoundaryProps {

@@ -20,6 +20,7 @@ import { EarlyErrors } from "./web/earlyErrors";
 import { FirebaseAnalyticsBackEnd } from "./web/analyticsBackEnd";
 import { afterFirstFrame } from "./web/firstFrame";
 import { webPageSettled } from "./web/pageSettled";
+import { idleAfterFirstFrame } from "./web/idle";
 import { WebEmbeddedBrowser } from "./web/embeddedBrowser";
 import { WebUrlLauncher } from "./web/urlLauncher";
 import { NoAppUpdates, ServiceWorkerUpdates } from "./web/serviceWorker";
@@ -80,6 +81,7 @@ export function createWebPlatform(win: Window = window, options: WebPlatformOpti
       win.document,
       history,
       options.reportError ?? raiseUncaught,
+      idleAfterFirstFrame(win),
     ),
     http: new WebHttpClient((input, init) => win.fetch(input, init)),
     signer: new WebCryptoSigner(win.crypto.subtle),

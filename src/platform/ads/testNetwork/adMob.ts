@@ -17,6 +17,7 @@ import type {
 import type { TestAdBehaviour, TestAdNetworkSettings } from "./settings";
 import type { TestAdStage } from "./stage";
 import { TestBannerWidget, TestNativeWidget } from "./widgets";
+import { inlineCreatives } from "./creativeCode";
 
 /** The adapter name the test network reports for every ad it serves. */
 export const TEST_ADAPTER = "TestAdNetworkAdapter";
@@ -25,6 +26,20 @@ const RESPONSE: ResponseInfo = Object.freeze({ mediationAdapterClassName: TEST_A
 const NO_FILL: AdError = Object.freeze({ code: 3, message: "No fill." });
 const SHOW_FAILED: AdError = Object.freeze({ code: 0, message: "The test ad network was set to fail this show." });
 const ALREADY_USED: AdError = Object.freeze({ code: 1, message: "The ad has already been shown or disposed." });
+const NO_CREATIVE: AdError = Object.freeze({ code: 2, message: "The test ad's creative could not be fetched." });
+
+/**
+ * Answers after the load latency: null when the ad fills, once its creative's code is there (the
+ * stage has fetched it in idle time by then, or is fetching it), or the error it fails to load with.
+ */
+function inlineAdLoad(behaviour: TestAdBehaviour, latencyMs: number): Promise<AdError | null> {
+  const latency = new Promise((resolve) => setTimeout(resolve, latencyMs));
+  if (behaviour === "nofill") return latency.then(() => NO_FILL);
+  return latency.then(() => inlineCreatives.load()).then(
+    () => null,
+    () => NO_CREATIVE,
+  );
+}
 
 let serial = 0;
 
@@ -92,11 +107,11 @@ export class TestBannerAd extends TestAd implements AdMobBannerAd {
   }
 
   load(): void {
-    setTimeout(() => {
+    void inlineAdLoad(this.behaviour, this.latencyMs).then((error) => {
       if (this.disposed) return;
-      if (this.behaviour === "nofill") this.listener.onAdFailedToLoad(this, NO_FILL);
+      if (error) this.listener.onAdFailedToLoad(this, error);
       else this.listener.onAdLoaded(this);
-    }, this.latencyMs);
+    });
   }
 
   /** The widget calls this once the creative is drawn; one impression per loaded banner. */
@@ -118,11 +133,11 @@ export class TestNativeAd extends TestAd implements AdMobNativeAd {
   }
 
   load(): void {
-    setTimeout(() => {
+    void inlineAdLoad(this.behaviour, this.latencyMs).then((error) => {
       if (this.disposed) return;
-      if (this.behaviour === "nofill") this.request.listener.onAdFailedToLoad(this, NO_FILL);
+      if (error) this.request.listener.onAdFailedToLoad(this, error);
       else this.request.listener.onAdLoaded(this);
-    }, this.latencyMs);
+    });
   }
 }
 
@@ -137,6 +152,7 @@ export class TestAdMob implements AdMobSdk {
   ) {}
 
   initialize(): Promise<InitializationStatus> {
+    this.stage.prepare();
     const status: InitializationStatus = {
       adapterStatuses: { [TEST_ADAPTER]: { state: "ready", description: "Test ads only", latency: this.settings.startMs } },
     };

@@ -22,6 +22,7 @@ export class TestAppLovin implements AppLovinMaxSdk {
   }
 
   initialize(_sdkKey: string): Promise<Readonly<Record<string, unknown>> | null> {
+    this.stage.prepare();
     const configuration = { testMode: true, consentFlowUserGeography: "unknown" };
     return new Promise((resolve) => setTimeout(() => resolve(configuration), this.settings.startMs));
   }

@@ -1,23 +1,10 @@
 import { useEffect, type CSSProperties } from "react";
 import type { AdSize, NativeAdCustomOptions } from "../adMob";
 import type { TestNetworkLabel } from "./stage";
+import { TestAdBadge } from "./badge";
 
 // The test network's inline creatives: plainly labelled test ads, drawn the way a test-mode SDK
 // draws its own.
-
-const BADGE: CSSProperties = {
-  flex: "none",
-  padding: "1px 4px",
-  borderRadius: 3,
-  background: "#f5b400",
-  color: "#1f1f1f",
-  font: "700 10px/1.3 Roboto, sans-serif",
-  letterSpacing: 0.3,
-};
-
-export function TestAdBadge() {
-  return <span style={BADGE}>Test Ad</span>;
-}
 
 export interface BannerCreativeProps {
   readonly network: TestNetworkLabel;

@@ -4,7 +4,7 @@ import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import { TestAdBadge } from "./creatives";
+import { TestAdBadge } from "./badge";
 import type { ConsentAnswer, TestNetworkLabel } from "./stage";
 
 export interface InterstitialCreativeProps {

@@ -16,6 +16,8 @@ export interface FullScreenAdRequest {
 }
 
 export interface TestAdStage {
+  /** Fetches ahead, once the page has nothing else to do, the code of every creative the network draws. */
+  prepare(): void;
   showInterstitial(request: FullScreenAdRequest): void;
   showConsentForm(onAnswer: (answer: ConsentAnswer) => void): void;
 }

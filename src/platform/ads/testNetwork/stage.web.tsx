@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { ErrorBoundary } from "../../../lib/errorBoundary";
 import type { SystemBackHolder } from "../../history";
 import type { ConsentAnswer, FullScreenAdRequest, TestAdStage } from "./stage";
+import { fullScreenCreatives, inlineCreatives } from "./creativeCode";
 
 type FullScreen = typeof import("./fullScreen");
 
@@ -29,7 +30,14 @@ export class DomTestAdStage implements TestAdStage {
     private readonly document: Document,
     private readonly systemBack: SystemBackHolder,
     private readonly reportError: StageErrorReporter,
+    /** Resolves once the app's first frame is drawn and the page is idle. */
+    private readonly idle: () => Promise<void>,
   ) {}
+
+  prepare(): void {
+    // A failed fetch is made again when an ad needs the code.
+    void this.idle().then(() => Promise.allSettled([inlineCreatives.load(), fullScreenCreatives.load()]));
+  }
 
   showInterstitial(request: FullScreenAdRequest): void {
     this.mount(
@@ -87,7 +95,7 @@ export class DomTestAdStage implements TestAdStage {
     onFailed: (error: unknown) => void,
     { shutsOutApp = false } = {},
   ): void {
-    import("./fullScreen").then(
+    fullScreenCreatives.load().then(
       (m) => {
         const host = this.document.createElement("div");
         host.className = "test-ads-layer";

@@ -4,10 +4,12 @@ import type { AdMobInterstitialAd } from "../adMob";
 import type { MaxInterstitialListener } from "../appLovin";
 import { CONSENT_DATE_KEY, CONSENT_KEY, CONSENT_LIFETIME_MS, createTestAdNetwork, parseTestAdSettings } from "./index";
 import type { ConsentAnswer, FullScreenAdRequest, TestAdStage } from "./stage";
+import { CodeLoader, inlineCreatives } from "./creativeCode";
 
 class RecordingStage implements TestAdStage {
   readonly interstitials: FullScreenAdRequest[] = [];
   readonly consentForms: ((answer: ConsentAnswer) => void)[] = [];
+  prepare(): void {}
   showInterstitial(request: FullScreenAdRequest): void {
     this.interstitials.push(request);
   }
@@ -108,12 +110,13 @@ describe("the test network's AdMob", () => {
     expect(stage.interstitials).toEqual([]);
   });
 
-  it("loads banners and native ads by their own placements", () => {
+  it("loads banners and native ads by their own placements, a filled one with its creative's code", async () => {
     const { adMob } = network("adMobNative=nofill");
     const events: string[] = [];
     adMob
       .createBanner("b", { width: 320, height: 50 }, {}, {
-        onAdLoaded: () => events.push("banner loaded"),
+        // Drawn when it is reported loaded, the creative must not have to wait for its code.
+        onAdLoaded: () => events.push(`banner loaded with ${typeof inlineCreatives.loaded.BannerCreative}`),
         onAdFailedToLoad: () => events.push("banner failed"),
         onAdImpression: () => {},
       })
@@ -127,8 +130,12 @@ describe("the test network's AdMob", () => {
         listener: { onAdLoaded: () => events.push("native loaded"), onAdFailedToLoad: () => events.push("native failed") },
       })
       .load();
-    vi.advanceTimersByTime(300);
-    expect(events).toEqual(["banner loaded", "native failed"]);
+    await vi.advanceTimersByTimeAsync(299);
+    await vi.dynamicImportSettled();
+    expect(events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.dynamicImportSettled();
+    expect(events.sort()).toEqual(["banner loaded with function", "native failed"]);
   });
 
   it("answers its start after the configured start time", async () => {
@@ -224,5 +231,22 @@ describe("the test network's consent", () => {
     preferences.failReads = true;
     const { adMobConsent } = network("", preferences);
     await expect(status(adMobConsent)).rejects.toMatchObject({ code: 1 });
+  });
+});
+
+describe("CodeLoader", () => {
+  it("fetches once, keeps the code, and after a failed fetch fetches afresh on the next ask", async () => {
+    const answers = [Promise.reject(new Error("offline")), Promise.resolve("code")];
+    const fetchCode = vi.fn(() => answers.shift()!);
+    const loader = new CodeLoader(fetchCode);
+    expect(() => loader.loaded).toThrow(/before its creative's code had loaded/);
+    await expect(loader.load()).rejects.toThrow("offline");
+    expect(() => loader.loaded).toThrow();
+    const [first, second] = [loader.load(), loader.load()];
+    expect(await first).toBe("code");
+    expect(await second).toBe("code");
+    expect(loader.loaded).toBe("code");
+    await loader.load();
+    expect(fetchCode).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,13 +1,7 @@
-import { Suspense, useEffect, useRef, useState, type ComponentType } from "react";
-import { lazyWithRetry } from "../../../lib/errorBoundary";
+import { useEffect, useRef, useState, type ComponentType } from "react";
 import type { AdMobBannerAd, AdMobNativeAd, NativeAdCustomOptions } from "../adMob";
 import type { MaxAdViewProps } from "../appLovin";
-
-// The inline creatives are fetched the first time an ad is drawn, so they add nothing to the
-// start page's own code.
-const creatives = () => import("./creatives");
-const BannerCreative = lazyWithRetry(() => creatives().then((m) => ({ default: m.BannerCreative })));
-const NativeCreative = lazyWithRetry(() => creatives().then((m) => ({ default: m.NativeCreative })));
+import { inlineCreatives } from "./creativeCode";
 
 /** How long a MAX ad view keeps one banner before it refreshes. */
 export const MAX_REFRESH_MS = 30_000;
@@ -15,20 +9,14 @@ export const MAX_REFRESH_MS = 30_000;
 type Drawn = { drawn?: () => void };
 
 export function TestBannerWidget({ ad }: { ad: AdMobBannerAd }) {
-  return (
-    <Suspense fallback={null}>
-      <BannerCreative network="AdMob" size={ad.size} onDrawn={() => (ad as Drawn).drawn?.()} />
-    </Suspense>
-  );
+  const { BannerCreative } = inlineCreatives.loaded;
+  return <BannerCreative network="AdMob" size={ad.size} onDrawn={() => (ad as Drawn).drawn?.()} />;
 }
 
 export function TestNativeWidget({ ad }: { ad: AdMobNativeAd }) {
   const options = (ad as { customOptions?: NativeAdCustomOptions }).customOptions ?? {};
-  return (
-    <Suspense fallback={null}>
-      <NativeCreative options={options} />
-    </Suspense>
-  );
+  const { NativeCreative } = inlineCreatives.loaded;
+  return <NativeCreative options={options} />;
 }
 
 export interface TestMaxSettings {
@@ -48,22 +36,34 @@ function TestMaxAdView({ adUnitId, autoRefresh, listener, latencyMs, fills }: Ma
   useEffect(() => {
     if (!fills) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const load = () => {
-      setLoads((n) => n + 1);
-      currentListener.current.onAdLoaded({ adUnitId, networkName: "Test ad network" });
+    let closed = false;
+    const next = () => {
       if (autoRefresh) timer = setTimeout(load, MAX_REFRESH_MS);
     };
+    // A banner counts as loaded once its creative's code is there; without it, the next refresh tries again.
+    const load = () =>
+      void inlineCreatives.load().then(
+        () => {
+          if (closed) return;
+          setLoads((n) => n + 1);
+          currentListener.current.onAdLoaded({ adUnitId, networkName: "Test ad network" });
+          next();
+        },
+        () => {
+          if (!closed) next();
+        },
+      );
     timer = setTimeout(load, latencyMs);
-    return () => clearTimeout(timer);
+    return () => {
+      closed = true;
+      clearTimeout(timer);
+    };
   }, [adUnitId, autoRefresh, latencyMs, fills]);
 
+  const Banner = loads > 0 ? inlineCreatives.loaded.BannerCreative : null;
   return (
     <div style={{ width: 320, height: 50 }}>
-      {loads > 0 && (
-        <Suspense fallback={null}>
-          <BannerCreative key={loads} network="AppLovin MAX" size={{ width: 320, height: 50 }} />
-        </Suspense>
-      )}
+      {Banner && <Banner key={loads} network="AppLovin MAX" size={{ width: 320, height: 50 }} />}
     </div>
   );
 }
