@@ -1,8 +1,17 @@
 import { afterFirstFrame } from "./firstFrame";
 
-/** How long a wait for idle time lasts at most; also the wait where the browser has no idle callbacks (WebKit). */
+/** How long a wait for idle time lasts at most. */
 const IDLE_TIMEOUT_MS = 1000;
 const NO_IDLE_CALLBACKS_MS = 200;
+
+/**
+ * Calls `callback` once the main thread is free, or after `fallbackMs` where the browser has no
+ * idle callbacks (WebKit).
+ */
+export function whenIdle(win: Window, callback: () => void, fallbackMs: number): void {
+  if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(() => callback(), { timeout: IDLE_TIMEOUT_MS });
+  else win.setTimeout(callback, fallbackMs);
+}
 
 /**
  * Resolves once the app's first frame is drawn and then the browser has nothing else to do: the
@@ -10,12 +19,5 @@ const NO_IDLE_CALLBACKS_MS = 200;
  */
 export function idleAfterFirstFrame(win: Window): () => Promise<void> {
   const drawn = afterFirstFrame(win);
-  return () =>
-    drawn().then(
-      () =>
-        new Promise<void>((resolve) => {
-          if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
-          else win.setTimeout(resolve, NO_IDLE_CALLBACKS_MS);
-        }),
-    );
+  return () => drawn().then(() => new Promise<void>((resolve) => whenIdle(win, resolve, NO_IDLE_CALLBACKS_MS)));
 }

@@ -1,4 +1,5 @@
 import type { PageSettled } from "../pageSettled";
+import { whenIdle } from "./idle";
 
 /** What counts as the user's first interaction with the page. */
 export const INTERACTIONS = ["pointerdown", "keydown", "touchstart"] as const;
@@ -6,8 +7,6 @@ export const INTERACTIONS = ["pointerdown", "keydown", "touchstart"] as const;
 export const IDLE_MS = 3000;
 /** A first frame that has not come by then (a page that failed to draw) is not waited for. */
 export const FIRST_FRAME_LIMIT_MS = 10_000;
-/** An idle moment is waited for at most this long. */
-const IDLE_TIMEOUT_MS = 1000;
 
 /**
  * Settles once the frame answering the first interaction is drawn and the main thread is free
@@ -34,12 +33,9 @@ export function webPageSettled(win: Window, firstFrameDrawn: () => Promise<void>
     for (const timer of timers) win.clearTimeout(timer);
     settle();
   };
-  const whenIdle = () => {
-    if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(finish, { timeout: IDLE_TIMEOUT_MS });
-    else win.setTimeout(finish, 0);
-  };
+  const finishWhenIdle = () => whenIdle(win, finish, 0);
   // The answer is in the frame after the interaction; what follows waits for a quiet moment.
-  const afterAnswer = () => win.requestAnimationFrame(() => win.setTimeout(whenIdle, 0));
+  const afterAnswer = () => win.requestAnimationFrame(() => win.setTimeout(finishWhenIdle, 0));
 
   function onInteraction() {
     if (interacted) return;
@@ -52,7 +48,7 @@ export function webPageSettled(win: Window, firstFrameDrawn: () => Promise<void>
     drawn = true;
     if (interacted) afterAnswer();
     // Also after an interaction: a hidden page draws no frame to answer it in.
-    timers.push(win.setTimeout(whenIdle, idleMs));
+    timers.push(win.setTimeout(finishWhenIdle, idleMs));
   };
 
   function onVisibility() {
