@@ -24,20 +24,19 @@ const SLOW_PHONE = {
  * @template T
  * @param {Browser} browser
  * @param {(page: Page) => Promise<T>} body
- * @param {{ throttle?: boolean }} [options] `throttle`: a slow phone's CPU and network
+ * @param {{ throttle?: "none" | "cpu" | "phone" }} [options] `throttle`: "phone" for a slow phone's
+ *   CPU and network, "cpu" for its CPU alone
  * @returns {Promise<T>}
  */
-export async function withColdPage(browser, body, { throttle = false } = {}) {
+export async function withColdPage(browser, body, { throttle = "none" } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.enable");
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-    if (throttle) {
-      await cdp.send("Network.emulateNetworkConditions", SLOW_PHONE.network);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOW_PHONE.cpuRate });
-    }
+    if (throttle === "phone") await cdp.send("Network.emulateNetworkConditions", SLOW_PHONE.network);
+    if (throttle !== "none") await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOW_PHONE.cpuRate });
     return await body(page);
   } finally {
     await context.close();
