@@ -59,19 +59,20 @@ export function codeSizes(urls, origin, distDir) {
 
 /**
  * Kilobytes of JavaScript, gzipped (level 9), that the page at `url` had loaded by the first
- * frame of its live page, its index.html's own scripts included: each file is fetched again
- * from the page's server to be weighed, so any build served anywhere can be measured.
+ * frame of its live page (what was still on its way did not hold that frame up), its
+ * index.html's own scripts included: each file is fetched again from the page's server to be
+ * weighed, so any build served anywhere can be measured.
  * @param {import("@playwright/test").Browser} browser
  * @param {string} url
  * @returns {Promise<import("./measure.mjs").Sample>}
  */
 export async function scriptBeforeFirstFrame(browser, url) {
-  const { resources = [] } = await firstFrame(browser, url);
+  const { loaded = [] } = await firstFrame(browser, url);
   const page = await fetch(url);
   if (!page.ok) throw new Error(`${url} answered ${page.status}`);
   const { origin } = new URL(url);
   const scripts = new Set(
-    [...resources, ...namedAssets(await page.text())]
+    [...loaded, ...namedAssets(await page.text())]
       .map((resource) => new URL(resource, url))
       .filter((resource) => resource.origin === origin && SCRIPT_FILE.test(resource.pathname))
       .map((resource) => resource.href),

@@ -76,8 +76,11 @@ const beforeAndAfter = (name, unit, measure, show) => ({
   before: ({ browser, before }) => measure(browser, /** @type {import("./run.mjs").Side} */ (before)),
 });
 
-/** Each figure's terms: its name's ending, and whether the CPU (or the CPU and network) is a slow phone's. */
-/** @type {[string, boolean][]} */
+/**
+ * The terms a figure is measured on: its name's ending, and whether the CPU (or the CPU and the
+ * network) is a slow phone's.
+ * @type {[string, boolean][]}
+ */
 const CPU_ONLY = [
   ["unthrottled", false],
   ["CPU 4x", true],
@@ -88,7 +91,10 @@ const PHONE = [
   ["CPU 4x and slow 4G", true],
 ];
 
-/** The figures set beside the build before the current work. */
+/**
+ * The figures set beside the build before the current work.
+ * @type {import("./run.mjs").Figure[]}
+ */
 export const TAP_FIGURES = [
   ...PHONE.map(([terms, throttle]) =>
     beforeAndAfter(`first tap, the moment the card shows: answered, after navigation start, ${terms}`, "ms", (browser, { app }) =>

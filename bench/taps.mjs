@@ -208,15 +208,14 @@ export function framesUntilPressed(browser, url) {
     if (!box) throw new Error(`"${PLAYER_CARD}" has no box at ${url}`);
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await page.mouse.move(point.x, point.y);
-    if (!(await page.evaluate(armPressWatch, { ...point, never: NEVER }))) {
-      throw new Error(`At ${url} the page drawn at build time was gone before the press${held ? "" : ": no request matched the launch chunk to hold back"}.`);
-    }
+    const armed = await page.evaluate(armPressWatch, { ...point, never: NEVER });
     await page.mouse.down();
     await page.waitForTimeout(TAP_HOLD_MS);
     await page.mouse.up();
-    const handle = await page.waitForFunction(() => /** @type {any} */ (window).pressWatch.frames, null, { timeout: TIMEOUT });
-    // Infinity does not survive the trip out of the page as a number.
-    const frames = await handle.evaluate((value) => (value === Infinity ? -1 : value));
-    return { value: frames < 0 ? NEVER : frames };
+    const frames = armed ? await (await page.waitForFunction(() => /** @type {any} */ (window).pressWatch.frames, null, { timeout: TIMEOUT })).jsonValue() : null;
+    // Without the launch chunk held back the live page takes over at once, and "never" would be the bench's fault.
+    if (!held) throw new Error(`At ${url} no request matched ${LAUNCH_CHUNK}, the launch chunk to hold back.`);
+    if (frames === null) throw new Error(`At ${url} the page drawn at build time was gone before the press.`);
+    return { value: frames };
   });
 }
