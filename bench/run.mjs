@@ -37,9 +37,9 @@ const RESULTS = path.join(ROOT, "bench", "results", "latest.json");
  * @typedef {{ app: string, builds: Record<string, string> }} Side the base URLs of one revision's app and of its extra builds
  * @typedef {{ browser: import("@playwright/test").Browser, app: string, reference: string, builds: Record<string, string>, after: Side, before: Side | null, bytesSent: (build: string) => number }} Targets
  *   the browser and the base URLs of the app, of the reference pages and of the extra builds;
- *   the builds set beside the earlier revision's, served gzipped, of the current tree (`after`)
- *   and of that revision (`before`, null when there are none); and the bytes the server of the
- *   app ("app") or of an extra build has sent so far
+ *   the same builds of the current tree served gzipped (`after`), and those of the earlier
+ *   revision (`before`, null when there are none), also gzipped; and the bytes the server of
+ *   the app ("app") or of an extra build has sent so far
  * @typedef {(targets: Targets) => Promise<Sample>} Measure
  * @typedef {{ name: string, unit: string, app: Measure, reference?: Measure, before?: Measure, show?: (value: number) => string }} Figure
  *   `before` measures the earlier revision's builds as `app` measures the current ones; `show`
@@ -205,8 +205,8 @@ const serveSide = async (dirs) =>
       Object.entries(dirs).map(async ([name, dir]) => [name, await serveStatic([{ prefix: "/", dir }], path.join(dir, "index.html"), { gzip: true })]),
     ),
   );
-// The current tree's builds by the names the earlier revision's have: dist/ is "app".
-const afterServers = await serveSide(Object.fromEntries(Object.keys(BEFORE_BUILDS).map((name) => [name, name === "app" ? DIST : buildDir(name)])));
+// The current tree's side: dist/ as "app" and every extra build, so a figure can set any of them beside another.
+const afterServers = await serveSide({ app: DIST, ...Object.fromEntries(Object.keys(BENCH_BUILDS).map((name) => [name, buildDir(name)])) });
 const beforeServers = await serveSide(before?.dirs ?? {});
 /**
  * @param {Record<string, import("./server.mjs").RunningServer>} servers
