@@ -18,7 +18,7 @@ import { ROOT, bin, run } from "../scripts/shell.mjs";
 import { codeSizes, entryAssets } from "./assets.mjs";
 import { BEFORE_REVISION, prepareBefore } from "./before.mjs";
 import { BEFORE_BUILDS, BENCH_APPS, BENCH_BUILDS } from "./builds.mjs";
-import { CONTENT_FIGURES } from "./content.mjs";
+import { CONTENT_FIGURES, stopContentServers } from "./content.mjs";
 import { deriveApp } from "../e2e/media.mjs";
 import { AD_FIGURES } from "./ads.mjs";
 import { animationFrame, searchKeystroke } from "./search.mjs";
@@ -245,6 +245,7 @@ try {
   await appServer.close();
   await referenceServer.close();
   await lighthouseServer.close();
+  await stopContentServers();
   for (const server of [...Object.values(buildServers), ...Object.values(afterServers), ...Object.values(beforeServers)]) await server.close();
 }
 
