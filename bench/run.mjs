@@ -288,7 +288,7 @@ if (againstReference.length) {
 const againstBefore = measured.filter((f) => f.versusBefore);
 if (againstBefore.length) {
   const beforeName = before ? `before (${before.revision.slice(0, 7)})` : "before (not built)";
-  console.log(`\nBefore and after: the app built from ${before ? before.revision.slice(0, 12) : "no earlier revision"} and the current tree`);
+  console.log(`\nBefore and after: ${before ? `the app built from ${before.revision.slice(0, 12)} and the current tree` : "no earlier build, the current tree alone"}`);
   printTable([
     ["figure", "unit", `${beforeName} median`, "min", "max", "after median", "min", "max", "after/before"],
     ...againstBefore.map((f) => [f.name, f.unit, ...statCells(f.before, f.show), ...statCells(f.app, f.show), ratioCell(f.ratioToBefore)]),
