@@ -22,5 +22,12 @@ export const BENCH_BUILDS = {
   playerRedraws: { APP_BENCH_RENDERS: "1" },
 };
 
+/**
+ * The builds made of the earlier revision (bench/before.mjs) for the figures that set it beside
+ * the current one: `app` as dist/ is built, and those of the extra builds those figures use.
+ * @type {Record<string, Record<string, string>>}
+ */
+export const BEFORE_BUILDS = { app: {}, noInterstitials: START_PAGE_BENCH_BUILDS.noInterstitials };
+
 /** The apps, by build name, that a build makes from a sample app instead of building the default app. */
 export const BENCH_APPS = CONTENT_BENCH_APPS;

@@ -58,6 +58,13 @@ function startRemoteServer() {
   return (remoteServer = serveStatic([{ prefix: "/", dir }], undefined, { port: REMOTE_PORT }));
 }
 
+/** Closes the remote track's server, if a figure started it, so the run can end. */
+export async function stopContentServers() {
+  const server = remoteServer;
+  remoteServer = null;
+  await (await server)?.close();
+}
+
 /** Answered consent, and marks for the last press and each audio element's "playing". */
 function instrument() {
   const w = /** @type {any} */ (window);

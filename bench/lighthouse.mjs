@@ -1,7 +1,8 @@
 // Start-up on a slow phone: Lighthouse's mobile run (simulated slow 4G, a CPU 4× slower) of the
-// built app and of the static reference page, both served gzipped by one local server, a few
-// runs each, app and reference taking turns. Each run is Lighthouse's own command with a fresh
-// Chromium of the system's, so no run inherits a cache or a service worker.
+// built app, of its build from an earlier revision and of the static reference page, all served
+// gzipped by local servers, a few runs each, the pages taking turns. Each run is Lighthouse's
+// own command with a fresh Chromium of the system's, so no run inherits a cache or a service
+// worker.
 import { spawn } from "node:child_process";
 import { mkdirSync, readFileSync } from "node:fs";
 import path from "node:path";
@@ -56,21 +57,23 @@ async function lighthouse(url, chromiumPath, reportFile) {
 }
 
 /**
- * Runs both pages `runs` times, taking turns and swapping who goes first each round, and
- * returns each figure's values per side.
- * @param {{ app: string, reference: string, chromiumPath: string, runs?: number }} options
- * @returns {Promise<{ figure: LighthouseFigure, app: number[], reference: number[] }[]>}
+ * Runs every page `runs` times, taking turns and moving who goes first each round, and returns
+ * each figure's values per page, by the pages' names.
+ * @param {{ pages: Record<string, string>, chromiumPath: string, runs?: number }} options
+ * @returns {Promise<{ figure: LighthouseFigure, values: Record<string, number[]> }[]>}
  */
-export async function measureLighthouse({ app, reference, chromiumPath, runs = LIGHTHOUSE_RUNS }) {
+export async function measureLighthouse({ pages, chromiumPath, runs = LIGHTHOUSE_RUNS }) {
   mkdirSync(REPORTS, { recursive: true });
-  const results = LIGHTHOUSE_FIGURES.map((figure) => ({ figure, app: /** @type {number[]} */ ([]), reference: /** @type {number[]} */ ([]) }));
+  const sides = Object.entries(pages);
+  const results = LIGHTHOUSE_FIGURES.map((figure) => ({
+    figure,
+    values: Object.fromEntries(sides.map(([side]) => [side, /** @type {number[]} */ ([])])),
+  }));
   for (let round = 0; round < runs; round++) {
-    /** @type {["app" | "reference", string][]} */
-    const sides = [["app", app], ["reference", reference]];
-    if (round % 2) sides.reverse();
-    for (const [side, url] of sides) {
+    const first = round % sides.length;
+    for (const [side, url] of [...sides.slice(first), ...sides.slice(0, first)]) {
       const report = await lighthouse(url, chromiumPath, path.join(REPORTS, `${side}-${round + 1}.json`));
-      for (const result of results) result[side].push(result.figure.read(report));
+      for (const result of results) result.values[side].push(result.figure.read(report));
     }
     process.stdout.write(`${round + 1} `);
   }

@@ -8,8 +8,9 @@ const MARK_TIMEOUT_MS = 30_000;
 /** @typedef {import("@playwright/test").Browser} Browser */
 /** @typedef {import("@playwright/test").Page} Page */
 /**
- * One measured value; `resources` lists the URLs the page had started loading by then.
- * @typedef {{ value: number, resources?: string[] }} Sample
+ * One measured value; `resources` lists the URLs the page had started loading by then,
+ * `loaded` those it had finished loading.
+ * @typedef {{ value: number, resources?: string[], loaded?: string[] }} Sample
  */
 
 // Lighthouse's mobile run as DevTools applies it: slow 4G (562.5 ms round trip, 1.6 Mbit/s down,
@@ -24,20 +25,19 @@ const SLOW_PHONE = {
  * @template T
  * @param {Browser} browser
  * @param {(page: Page) => Promise<T>} body
- * @param {{ throttle?: boolean }} [options] `throttle`: a slow phone's CPU and network
+ * @param {{ throttle?: "none" | "cpu" | "phone" }} [options] `throttle`: "phone" for a slow phone's
+ *   CPU and network, "cpu" for its CPU alone
  * @returns {Promise<T>}
  */
-export async function withColdPage(browser, body, { throttle = false } = {}) {
+export async function withColdPage(browser, body, { throttle = "none" } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.enable");
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-    if (throttle) {
-      await cdp.send("Network.emulateNetworkConditions", SLOW_PHONE.network);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOW_PHONE.cpuRate });
-    }
+    if (throttle === "phone") await cdp.send("Network.emulateNetworkConditions", SLOW_PHONE.network);
+    if (throttle !== "none") await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOW_PHONE.cpuRate });
     return await body(page);
   } finally {
     await context.close();
@@ -61,14 +61,13 @@ export function firstFrame(browser, url) {
         throw new Error(`${url} did not mark "${FIRST_FRAME_MARK}" within ${MARK_TIMEOUT_MS / 1000} s`);
       });
     const value = /** @type {number} */ (await handle.jsonValue());
-    const resources = await page.evaluate(
+    const entries = await page.evaluate(
       (before) =>
-        performance
-          .getEntriesByType("resource")
+        /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType("resource"))
           .filter((entry) => entry.startTime < before)
-          .map((entry) => entry.name),
+          .map((entry) => ({ name: entry.name, loaded: entry.responseEnd <= before })),
       value,
     );
-    return { value, resources };
+    return { value, resources: entries.map((entry) => entry.name), loaded: entries.filter((entry) => entry.loaded).map((entry) => entry.name) };
   });
 }

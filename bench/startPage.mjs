@@ -1,10 +1,12 @@
 // The start page as a user meets it: when its title is first drawn (against the static
-// reference page), when the live page's first frame comes, and how soon a tap on the player
-// card opens the player, on this machine and on a slow phone's terms.
+// reference page) and when the live page's first frame comes; then, each against the build
+// before the current work (bench/before.mjs), how soon a tap on the player card is answered
+// (bench/taps.mjs), on this machine and on a slow phone's terms, and how much script comes
+// before the live first frame.
+import { scriptBeforeFirstFrame } from "./assets.mjs";
 import { firstFrame, withColdPage } from "./measure.mjs";
+import { NEVER, firstTapAnswered, framesUntilPressed, liveTapAnswered } from "./taps.mjs";
 
-const PLAYER_CARD = "(PLAY) Velmora Tunes";
-const CONSENT_KEY = "app.testAds.consent";
 const TIMEOUT = 60_000;
 
 /**
@@ -41,32 +43,6 @@ export function titleDrawn(browser, url) {
   });
 }
 
-/**
- * Milliseconds from navigation start until a tap on the player card, made as soon as the card
- * can be tapped, has opened the audio player page. The consent question counts as answered.
- * @param {import("@playwright/test").Browser} browser
- * @param {string} url
- * @param {boolean} throttle a slow phone's CPU and network
- * @returns {Promise<import("./measure.mjs").Sample>}
- */
-export function firstTap(browser, url, throttle) {
-  return withColdPage(
-    browser,
-    async (page) => {
-      await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify("consented")), CONSENT_KEY);
-      await page.goto(url, { waitUntil: "commit" });
-      await page.getByRole("button", { name: PLAYER_CARD }).click({ timeout: TIMEOUT });
-      const handle = await page.waitForFunction(
-        () => document.querySelector('section[aria-label="Audio player page"]')?.checkVisibility() && performance.now(),
-        null,
-        { timeout: TIMEOUT, polling: "raf" },
-      );
-      return { value: /** @type {number} */ (await handle.jsonValue()) };
-    },
-    { throttle },
-  );
-}
-
 /** @type {import("./run.mjs").Figure[]} */
 export const START_PAGE_FIGURES = [
   {
@@ -82,16 +58,66 @@ export const START_PAGE_FIGURES = [
     app: ({ browser, app }) => firstFrame(browser, `${app}/`),
     reference: ({ browser, reference }) => firstFrame(browser, `${reference}/dashboard.html`),
   },
-  {
-    name: "start page: first tap on the player card to the player page, unthrottled",
-    unit: "ms",
-    app: ({ browser, builds }) => firstTap(browser, `${builds.noInterstitials}/`, false),
-  },
-  {
-    name: "start page: first tap on the player card to the player page, CPU 4x and slow 4G",
-    unit: "ms",
-    app: ({ browser, builds }) => firstTap(browser, `${builds.noInterstitials}/`, true),
-  },
+];
+
+/**
+ * A figure measured alike on the current build (`app`) and on the one before (`before`).
+ * @param {string} name
+ * @param {string} unit
+ * @param {(browser: import("@playwright/test").Browser, side: import("./run.mjs").Side) => Promise<import("./measure.mjs").Sample>} measure
+ * @param {(value: number) => string} [show]
+ * @returns {import("./run.mjs").Figure}
+ */
+const beforeAndAfter = (name, unit, measure, show) => ({
+  name,
+  unit,
+  show,
+  app: ({ browser, after }) => measure(browser, after),
+  before: ({ browser, before }) => measure(browser, /** @type {import("./run.mjs").Side} */ (before)),
+});
+
+/**
+ * The terms a figure is measured on: its name's ending, and whether the CPU (or the CPU and the
+ * network) is a slow phone's.
+ * @type {[string, boolean][]}
+ */
+const CPU_ONLY = [
+  ["unthrottled", false],
+  ["CPU 4x", true],
+];
+/** @type {[string, boolean][]} */
+const PHONE = [
+  ["unthrottled", false],
+  ["CPU 4x and slow 4G", true],
+];
+
+/**
+ * The figures set beside the build before the current work.
+ * @type {import("./run.mjs").Figure[]}
+ */
+export const TAP_FIGURES = [
+  ...PHONE.map(([terms, throttle]) =>
+    beforeAndAfter(`first tap, the moment the card shows: answered, after navigation start, ${terms}`, "ms", (browser, { app }) =>
+      firstTapAnswered(browser, `${app}/`, { throttle }),
+    ),
+  ),
+  ...CPU_ONLY.map(([terms, cpu]) =>
+    beforeAndAfter(`live tap, 2 s after the take-over: the interstitial answers, ${terms}`, "ms", (browser, { app }) =>
+      liveTapAnswered(browser, `${app}/`, { expected: "interstitial", cpu }),
+    ),
+  ),
+  ...CPU_ONLY.map(([terms, cpu]) =>
+    beforeAndAfter(`live tap, 2 s after the take-over: the player page answers (no interstitial fills), ${terms}`, "ms", (browser, { builds }) =>
+      liveTapAnswered(browser, `${builds.noInterstitials}/`, { expected: "player", cpu }),
+    ),
+  ),
+  beforeAndAfter(
+    "press on the page drawn at build time: frames until its control looks pressed",
+    "frames",
+    (browser, { app }) => framesUntilPressed(browser, `${app}/`),
+    (value) => (value === NEVER ? "never" : String(value)),
+  ),
+  beforeAndAfter("script before the live first frame (JavaScript, gzipped)", "KB", (browser, { app }) => scriptBeforeFirstFrame(browser, `${app}/`)),
 ];
 
 /** Extra builds for bench/builds.mjs. */
