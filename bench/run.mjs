@@ -4,7 +4,7 @@
 // app, of that earlier build and of the static reference page (bench/lighthouse.mjs).
 // Options: --no-build (measure the current dist/, the extra builds and the earlier build of
 // the last run), --runs=N (measured loads per side, default 7; the Lighthouse runs are five a
-// side), --only=TEXT (only the figures whose name contains TEXT), --before=REV (the earlier
+// side), --only=TEXT (only the figures whose name contains TEXT; several separated by "|"), --before=REV (the earlier
 // revision, by default the commit before the work on answering taps sooner).
 //
 // To add a figure, add an entry to FIGURES: a measure for the app and, where a fair one
@@ -128,9 +128,11 @@ const { values: options } = parseArgs({
     before: { type: "string", default: BEFORE_REVISION },
   },
 });
-const figures = ALL_FIGURES.filter((figure) => figure.name.includes(options.only));
+// Several texts go separated by "|"; a figure is picked when its name contains any of them.
+const wanted = (/** @type {string} */ name) => options.only.split("|").some((text) => name.includes(text));
+const figures = ALL_FIGURES.filter((figure) => wanted(figure.name));
 const LIGHTHOUSE_NAME = "Lighthouse mobile run: score, first and largest contentful paint, total blocking time, time to interactive, cumulative layout shift";
-const lighthouseWanted = LIGHTHOUSE_NAME.includes(options.only);
+const lighthouseWanted = wanted(LIGHTHOUSE_NAME);
 if (!figures.length && !lighthouseWanted) throw new Error(`No figure's name contains "${options.only}"`);
 const runs = Number(options.runs);
 if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs must be a positive whole number, not ${options.runs}`);

@@ -83,6 +83,8 @@ export type AppConfigPlugin = Plugin & {
     readonly routes: () => readonly string[];
     /** The app's own files the service worker keeps at install. */
     readonly precacheFiles: () => readonly PrecacheFile[];
+    /** The tab's icon in the build, named after its content. */
+    readonly tabIconFile: () => string;
   };
 };
 
@@ -137,7 +139,7 @@ export function appConfigPlugin(configFile: string, offlineTracksBudget: number,
 
   return {
     name: "app-config",
-    api: { appFile: () => app.file, routes: () => checker.appRoutes(app.file), precacheFiles: () => app.precache.files },
+    api: { appFile: () => app.file, routes: () => checker.appRoutes(app.file), precacheFiles: () => app.precache.files, tabIconFile: () => app.tabIcon.fileName },
     async config() {
       checker = await loadChecker();
       check();

@@ -10,8 +10,8 @@ import { namedAssets, type AppFile } from "../src/app/config/schema";
 import { APP_ICONS } from "./appConfig";
 
 /**
- * The browser fetches the tab's icon itself, past the worker, and keeps it in its own store of
- * icons; the worker fetching it too would make one more download of it on every install.
+ * The tab's icon ships under a name made from its content (the build adds that copy to the
+ * precache itself); this one, under a name that never changes, would be one more download.
  */
 export const TAB_ICON = "icons/favicon.png";
 
