@@ -62,11 +62,10 @@ function restartOnChange(files: readonly string[]): Plugin {
 
 /**
  * The entry script only starts keeping errors and then imports the app (src/launch.tsx), so that
- * the app's stylesheet never holds up the launch screen or the start page drawn into the page.
- * This names the app's chunks and stylesheets in the page, so they load alongside the entry, all
- * at once from the start, not after it (or after the first paint, when the entry asks for the
- * app). All of them, the entry too, are fetched at low priority: the launch screen's icon, or the
- * start page's pictures and fonts, go first; on a slow network they are what the user sees.
+ * the app's stylesheet never holds up the launch screen. This names the app's chunks and
+ * stylesheets in the page, so they load alongside the entry, not after it. All of them, the
+ * entry too, are fetched at low priority: the launch screen's icon goes first, on a slow network
+ * that is what the user sees for the next seconds.
  */
 function preloadApp(): Plugin {
   const app = fileURLToPath(new URL("./src/launch.tsx", import.meta.url));
@@ -79,6 +78,10 @@ function preloadApp(): Plugin {
       order: "post",
       handler(html, { bundle }) {
         html = html.replace(/<script type="module"/g, '<script type="module" fetchpriority="low"');
+        // Where the start page is drawn into the page its first paint needs none of the app's
+        // code, which the entry then fetches after that paint: the page's pictures and fonts
+        // have the connection to themselves.
+        if (html.includes('<div id="start-page">')) return html;
         const chunks = new Map<string, Rollup.OutputChunk>();
         for (const file of Object.values(bundle ?? {})) if (file.type === "chunk") chunks.set(file.fileName, file);
         const start = [...chunks.values()].find((chunk) => chunk.facadeModuleId === app);

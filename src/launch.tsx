@@ -88,8 +88,10 @@ export function launchApp({ reporting, earlyErrors }: LaunchOptions): void {
           ),
         ),
       );
-      // The code of the pages the start page opens comes while nothing else goes on, so that no tap waits for it.
-      void idleAfterFirstFrame(window)().then(() => prefetchPages(shell, pages));
+      // The code of the pages the start page opens comes while nothing else goes on, so that no
+      // tap waits for it; at once where a tap on the start page waits for the live page.
+      const prefetchTime = platform.launchScreen.tapKept ? Promise.resolve() : idleAfterFirstFrame(window)();
+      void prefetchTime.then(() => prefetchPages(shell, pages));
       // Installs the app for offline use and looks for new versions, once the page has settled.
       void platform.appUpdates.start();
       resumeTrackDownloads(shell).catch((error: unknown) => debugPrint(`TrackDownloads: ${errorText(error)}`));

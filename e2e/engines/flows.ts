@@ -234,7 +234,7 @@ export const FLOWS: readonly Flow[] = [
     },
   },
   {
-    name: "two windows: playing in a second window pauses the first within 500 ms, whose screen shows Play",
+    name: "two windows: playing in a second window pauses the first within 500 ms, whose screen shows Play; Play in both at once leaves one playing",
     async run(app) {
       await app.open(PLAYER);
       await app.tap(playerButton("Play"));
@@ -263,6 +263,21 @@ export const FLOWS: readonly Flow[] = [
         const pressedAt = await second.evaluate(() => (window as unknown as Record<string, number | undefined>)["pressedAt"], null);
         expect(pausedAt! - pressedAt!).toBeLessThan(500);
         await second.tap(playerButton("Pause"));
+        await second.see(playerButton("Play"));
+
+        // Play pressed in both windows at the same moment: one plays, the other gives way.
+        const pressAt = Date.now() + 1000;
+        for (const window of [app, second]) {
+          await window.evaluate((at) => {
+            const play = () => document.querySelector<HTMLElement>('[aria-label="Audio player page"] button[aria-label="Play"]')?.click();
+            setTimeout(play, at - Date.now());
+          }, pressAt);
+        }
+        await new Promise((wait) => setTimeout(wait, pressAt - Date.now() + 2000));
+        const playing = [];
+        for (const window of [app, second]) playing.push((await window.media())?.paused === false);
+        expect(playing.filter(Boolean), "windows playing after Play in both at once").toHaveLength(1);
+        await (playing[0] ? app : second).tap(playerButton("Pause"));
         expect(await second.newProblems(), "what went wrong in the second window").toEqual([]);
       } finally {
         await second.close();

@@ -5,4 +5,6 @@
 export interface LaunchScreen {
   /** Takes it down; later calls do nothing. */
   hide(): void;
+  /** Whether a tap made on it waits to be carried out on the live page once it is down. */
+  readonly tapKept: boolean;
 }

@@ -13,11 +13,20 @@ export function whenIdle(win: Window, callback: () => void, fallbackMs: number):
   else win.setTimeout(callback, fallbackMs);
 }
 
+/** Resolves once the page has loaded: its pictures are in, which a fetch started before would slow. */
+function loaded(win: Window): Promise<void> {
+  if (win.document.readyState === "complete") return Promise.resolve();
+  return new Promise((resolve) => win.addEventListener("load", () => resolve(), { once: true }));
+}
+
 /**
- * Resolves once the app's first frame is drawn and then the browser has nothing else to do: the
- * time to fetch code that is not needed yet but soon may be.
+ * Resolves once the app's first frame is drawn, the page has loaded, and then the browser has
+ * nothing else to do: the time to fetch code that is not needed yet but soon may be.
  */
 export function idleAfterFirstFrame(win: Window): () => Promise<void> {
   const drawn = afterFirstFrame(win);
-  return () => drawn().then(() => new Promise<void>((resolve) => whenIdle(win, resolve, NO_IDLE_CALLBACKS_MS)));
+  return () =>
+    drawn()
+      .then(() => loaded(win))
+      .then(() => new Promise<void>((resolve) => whenIdle(win, resolve, NO_IDLE_CALLBACKS_MS)));
 }

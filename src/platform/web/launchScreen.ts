@@ -14,6 +14,10 @@ export class WebLaunchScreen implements LaunchScreen {
     private readonly ids = { launchScreen: "launch-screen", failure: "launch-failure", startPage: "start-page", root: "root" },
   ) {}
 
+  get tapKept(): boolean {
+    return this.document.getElementById(this.ids.startPage)?.hasAttribute("data-tap-path") ?? false;
+  }
+
   hide(): void {
     const { document, ids } = this;
     document.getElementById(ids.launchScreen)?.remove();
