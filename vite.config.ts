@@ -160,14 +160,9 @@ export default defineConfig(({ command, mode }) => {
           // The app's own files join the list here, past the size limit, which is for code: a
           // track of any length may be kept. The list names files by their paths; the worker
           // fetches them as addresses, where a "#" or a blank in an asset's name must be encoded.
-          // The tab's icon goes by its hashed name with no revision, so the install takes it from
-          // the browser's cache, where the page's own request left it; WebKit asks the worker for it.
           manifestTransforms: [
             (entries) => ({
-              manifest: [...entries, ...appConfig.api.precacheFiles(), { url: appConfig.api.tabIconFile(), revision: null }].map((entry) => ({
-                ...entry,
-                url: assetPath(entry.url),
-              })),
+              manifest: [...entries, ...appConfig.api.precacheFiles()].map((entry) => ({ ...entry, url: assetPath(entry.url) })),
               warnings: [],
             }),
           ],

@@ -81,10 +81,8 @@ export type AppConfigPlugin = Plugin & {
     readonly appFile: () => AppFile;
     /** The routes of the app's pages. */
     readonly routes: () => readonly string[];
-    /** The app's own files the service worker keeps at install. */
+    /** The app's own files the service worker keeps at install, the tab's icon by its hashed name. */
     readonly precacheFiles: () => readonly PrecacheFile[];
-    /** The tab's icon in the build, named after its content. */
-    readonly tabIconFile: () => string;
   };
 };
 
@@ -139,7 +137,16 @@ export function appConfigPlugin(configFile: string, offlineTracksBudget: number,
 
   return {
     name: "app-config",
-    api: { appFile: () => app.file, routes: () => checker.appRoutes(app.file), precacheFiles: () => app.precache.files, tabIconFile: () => app.tabIcon.fileName },
+    api: {
+      appFile: () => app.file,
+      routes: () => checker.appRoutes(app.file),
+      precacheFiles: () => [
+        ...app.precache.files,
+        // No revision: the install takes it from the browser's cache, where the page's own request
+        // left it. WebKit asks the worker for the tab's icon, so it must be there offline.
+        { url: app.tabIcon.fileName, revision: null, size: app.tabIcon.source.length },
+      ],
+    },
     async config() {
       checker = await loadChecker();
       check();

@@ -10,15 +10,16 @@ import { namedAssets, type AppFile } from "../src/app/config/schema";
 import { APP_ICONS } from "./appConfig";
 
 /**
- * The tab's icon ships under a name made from its content (the build adds that copy to the
- * precache itself); this one, under a name that never changes, would be one more download.
+ * The tab's icon ships under a name made from its content (scripts/appConfigPlugin.ts adds that
+ * copy to the precache); this one, under a name that never changes, would be one more download.
  */
 export const TAB_ICON = "icons/favicon.png";
 
 export interface PrecacheFile {
   /** The asset key (the file's path in the build). */
   readonly url: string;
-  readonly revision: string;
+  /** Null for a name that changes with the file's content, which the install may take from the browser's cache. */
+  readonly revision: string | null;
   readonly size: number;
 }
 

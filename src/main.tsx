@@ -1,7 +1,7 @@
 // Entry point: keeps the errors of start-up from its first line, then runs the start-up sequence.
-// The app comes as a module of its own, so its stylesheet never holds up the first paint; the
-// page names its files, so they load alongside this one, and with the start page drawn in they
-// run once that page is painted.
+// The app comes as a module of its own, so its stylesheet never holds up the first paint; a
+// page with the launch screen names its files, so they load alongside this one, and one with
+// the start page drawn in fetches them after that page is painted.
 import { loadAppCode } from "./platform/web/appCode";
 import { EarlyErrors } from "./platform/web/earlyErrors";
 import { afterFirstPaint } from "./platform/web/firstFrame";
@@ -14,6 +14,6 @@ const start = () =>
   void loadAppCode(() => import("./launch"), { win: window, launchScreen: new WebLaunchScreen(document), earlyErrors }).then(({ launchApp }) =>
     setTimeout(() => launchApp({ reporting: true, earlyErrors })),
   );
-// The app's code is evaluated once the page's first paint is on screen: the start page drawn
-// into index.html needs none of it.
+// The app's code is fetched and evaluated once the page's first paint is on screen: the start
+// page drawn into index.html needs none of it.
 afterFirstPaint(window, start);
